@@ -1,0 +1,97 @@
+// Records exchanged with the app. Field names must match what the app reads.
+
+export interface SuburbRef {
+  id: number;
+  itemName: string;
+}
+
+export interface User {
+  userId: number;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  stateId: number;
+  stateName: string;
+  suburb: string;
+  postcode: string;
+  street: string | null;
+  rei: string;
+  isAgent: boolean;
+  profileImageUrl: string;
+  suburbItem: SuburbRef;
+}
+
+export interface AppShareJson {
+  title: string;
+  shortMessage: string;
+  detailMessage: string;
+}
+
+export interface MasterSettings {
+  defaultDurationForResendButton: number;
+  suburbSearchTextLimit: number;
+  maxSuburbSelection: number;
+  userPerScroll: number;
+  propertyListingsPerScroll: number;
+  dailyPropertyListingsPerScroll: number;
+  iosAppVersion: string;
+  androidAppVersion: string;
+  appShareJson: AppShareJson;
+  inviteUserMessage: string;
+}
+
+export const ENTITY_TYPES = ['CONTENT', 'NOTIFICATION', 'PROPERTY', 'OTHER'] as const;
+export type EntityType = (typeof ENTITY_TYPES)[number];
+
+export const ACTIVITY_TYPES = [
+  'APP_OPEN',
+  'APP_CLOSE',
+  'APP_MINIMIZE',
+  'APP_RESUME',
+  'LOGIN',
+  'SHARE',
+  'FACEBOOK_SHARE',
+  'INSTAGRAM_SHARE',
+  'WHATSAPP_SHARE',
+  'EMAIL_SHARE',
+  'CHAT',
+  'LIKE',
+  'DISLIKE',
+  'URL_CLICK',
+  'DOWNLOAD',
+  'ADD_COMMENT',
+  'APP_SHARE',
+] as const;
+export type ActivityType = (typeof ACTIVITY_TYPES)[number];
+
+export interface UserActivity {
+  entityId?: number | string | null;
+  entityType: EntityType;
+  activityType: ActivityType;
+  userId?: number;
+}
+
+export interface SuburbItem {
+  id: number;
+  itemName: string;
+  stateId: number;
+  state: string;
+  suburb: string;
+  postcode: string;
+}
+
+export interface ChatMember {
+  userId: string;
+  joinDate: string;
+  isAdmin?: boolean;
+  unreadMessages?: unknown[];
+}
+
+export interface AgentUser {
+  userId: number;
+  firstName: string;
+  lastName: string;
+  profileImageUrl: string;
+  handle: string;
+}

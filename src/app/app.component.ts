@@ -1,0 +1,244 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  inject,
+  viewChild,
+} from '@angular/core';
+import {
+  AlertController,
+  IonApp,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { ACTIVITY_TYPE, APP_CONFIG, ENTITY_TYPE, LOCAL_STORAGE_KEY, PAGE } from '../constants';
+import { AnalyticsDevice } from '../device/analytics';
+import { AppVersionDevice } from '../device/app-version';
+import { KeyboardDevice } from '../device/keyboard';
+import { DevicePlatform, OsInfo } from '../device/platform';
+import { SplashScreenDevice } from '../device/splash-screen';
+import { StatusBarDevice } from '../device/status-bar';
+import { MenuPage, OpenablePage } from '../models/menu-page.model';
+import { UserActivity } from '../models/user-activity.model';
+import { NavService } from '../services/nav.service';
+import { SharedService, parseStored } from '../services/shared.service';
+import { TokenService } from '../services/token.service';
+import { Util } from '../shared/util';
+import { MENU_PAGES } from './menu-pages';
+
+const STATUS_BAR_COLOR = '#36d1dc';
+
+function ignore(): void {
+  // start-up never waits for these, and their failures change nothing
+}
+
+/** Android before 5 and iOS before 11 cannot run the app. */
+export function isOsSupported({ name, majorVersion }: OsInfo): boolean {
+  if (majorVersion === null) {
+    return true;
+  }
+  if (name === 'android') {
+    return majorVersion >= 5;
+  }
+  if (name === 'ios') {
+    return majorVersion >= 11;
+  }
+  return true;
+}
+
+@Component({
+  selector: 'talvo-root',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonList,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonNav,
+  ],
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MyApp implements AfterViewInit, OnDestroy {
+  protected readonly shared = inject(SharedService);
+  private readonly tokenService = inject(TokenService);
+  private readonly navService = inject(NavService);
+  private readonly platform = inject(DevicePlatform);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly analytics = inject(AnalyticsDevice);
+  private readonly appVersion = inject(AppVersionDevice);
+  private readonly statusBar = inject(StatusBarDevice);
+  private readonly splashScreen = inject(SplashScreenDevice);
+  private readonly keyboard = inject(KeyboardDevice);
+
+  private readonly navRef = viewChild.required('nav', { read: ElementRef });
+
+  rootPage: OpenablePage | '' = '';
+  pages: readonly MenuPage[] = [];
+  pauseSubscriber?: Subscription;
+  resumeSubscriber?: Subscription;
+
+  constructor() {
+    this.initializeApp();
+    this.pages = MENU_PAGES;
+  }
+
+  ngAfterViewInit(): void {
+    this.navService.attach(this.navRef().nativeElement as HTMLIonNavElement);
+  }
+
+  ngOnDestroy(): void {
+    this.pauseSubscriber?.unsubscribe();
+    this.resumeSubscriber?.unsubscribe();
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => {
+      this.checkVersionCompatibility();
+      this.startGoogleAnalyticsTracking();
+      this.trackActivityForOpenApp();
+      this.trackActivityForMinimiseApp();
+      this.trackActivityForResumeApp();
+      this.getMasterSetting();
+      this.updateAppVersion();
+      this.redirectToDefaultPage();
+      if (this.rootPage) {
+        void this.navService.setRoot(this.rootPage);
+      }
+      this.statusBar.styleLightContent().catch(ignore);
+      this.statusBar.backgroundColorByHexString(STATUS_BAR_COLOR).catch(ignore);
+      this.statusBar.show().catch(ignore);
+      this.splashScreen.hide().catch(ignore);
+      this.keyboard.setAccessoryBarVisible(true).catch(ignore);
+    });
+  }
+
+  checkVersionCompatibility(): void {
+    this.platform
+      .osInfo()
+      .then((os) => {
+        if (!isOsSupported(os)) {
+          return this.showUnsupportedAlert();
+        }
+        return undefined;
+      })
+      .catch(ignore);
+  }
+
+  private async showUnsupportedAlert(): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: 'App Not Supported!',
+      message: 'Please update your OS to use app.',
+      backdropDismiss: false,
+      buttons: [{ text: 'Ok', handler: () => this.platform.exitApp() }],
+    });
+    await alert.present();
+  }
+
+  startGoogleAnalyticsTracking(): void {
+    this.analytics.startTrackerWithId(APP_CONFIG.GOOGLE_ANALYTICS_TRACKING_ID).then(
+      () => {
+        this.analytics.setAllowIDFACollection(true).catch(ignore);
+        this.shared.setAppVersion();
+        this.shared.setUserId().then(() => {
+          this.shared.trackView('App Launch');
+          this.shared.trackEvent('App Launch', 'Open', 'App Started');
+        }, ignore);
+      },
+      (error: unknown) => console.error('Error calling startTrackerWithId -> ', error),
+    );
+  }
+
+  trackActivityForOpenApp(): void {
+    if (this.tokenService.get()) {
+      this.shared.trackUserActivity(appActivity(ACTIVITY_TYPE.APP_OPEN));
+    }
+  }
+
+  trackActivityForMinimiseApp(): void {
+    this.pauseSubscriber = this.platform.pause.subscribe(() =>
+      this.shared.trackUserActivity(appActivity(ACTIVITY_TYPE.APP_MINIMIZE)),
+    );
+  }
+
+  trackActivityForResumeApp(): void {
+    this.resumeSubscriber = this.platform.resume.subscribe(() =>
+      this.shared.trackUserActivity(appActivity(ACTIVITY_TYPE.APP_RESUME)),
+    );
+  }
+
+  getMasterSetting(): void {
+    this.shared.masterSettings().subscribe({
+      next: (settings) => {
+        if (Util.isDefinedAndNotNull(settings)) {
+          this.shared.setStorage(LOCAL_STORAGE_KEY.MASTER_SETTINGS, settings);
+        }
+      },
+      // No failure branch: the copy of an earlier start stays.
+      error: ignore,
+    });
+  }
+
+  updateAppVersion(): void {
+    if (!this.tokenService.get()) {
+      return;
+    }
+    this.appVersion
+      .getVersionNumber()
+      .then((version) => {
+        this.shared.setStorage(LOCAL_STORAGE_KEY.APP_VERSION, String(version));
+        // The report names the signed-in user; without a stored user there is no one to report for.
+        if (this.shared.getUser()) {
+          this.shared.updateAppVersion(String(version)).subscribe({ error: ignore });
+        }
+      })
+      .catch(ignore);
+  }
+
+  redirectToDefaultPage(): void {
+    const introDone = parseStored<unknown>(this.shared.getStorage(LOCAL_STORAGE_KEY.INTRO_DONE));
+    if (introDone === null || introDone === false) {
+      this.rootPage = PAGE.IntroComponent;
+    } else if (this.tokenService.get()) {
+      this.rootPage = PAGE.MyFeedComponent;
+    } else {
+      this.tokenService.clear();
+      this.rootPage = PAGE.LoginComponent;
+    }
+  }
+
+  openPage(page: MenuPage): void {
+    const storedRoot = this.shared.getStorage(LOCAL_STORAGE_KEY.ROOT_PAGE);
+    if (page.component === PAGE.MyFeedComponent) {
+      this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.MyFeedComponent);
+      void this.navService.setRoot(PAGE.MyFeedComponent);
+    } else if (storedRoot === PAGE.ChatListComponent && page.component === PAGE.ChatListComponent) {
+      this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.ChatListComponent);
+      void this.navService.setRoot(PAGE.ChatListComponent);
+    } else {
+      void this.navService.push(page.component);
+    }
+    void this.menuCtrl.close();
+  }
+}
+
+function appActivity(activityType: UserActivity['activityType']): UserActivity {
+  return { entityType: ENTITY_TYPE.OTHER, activityType };
+}

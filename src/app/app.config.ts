@@ -1,0 +1,28 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideDevice } from '../device/provide-device';
+import { AuthInterceptor } from '../services/auth-interceptor.service';
+import { ConsoleLogService } from '../services/console-log.service';
+import { Logger } from '../services/logger.service';
+import { TokenService } from '../services/token.service';
+import { exposeDeviceLog } from './device-log-hook';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ useSetInputAPI: true, swipeBackEnabled: false }),
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+    { provide: Logger, useClass: ConsoleLogService },
+    provideDevice(),
+    // The token must be at hand before the first start-up step asks for it.
+    provideAppInitializer(() => inject(TokenService).load()),
+    provideAppInitializer(exposeDeviceLog),
+  ],
+};

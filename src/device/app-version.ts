@@ -1,0 +1,4 @@
+export abstract class AppVersionDevice {
+  abstract getVersionNumber(): Promise<string>;
+  abstract getPackageName(): Promise<string>;
+}

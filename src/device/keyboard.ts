@@ -1,0 +1,3 @@
+export abstract class KeyboardDevice {
+  abstract setAccessoryBarVisible(visible: boolean): Promise<void>;
+}

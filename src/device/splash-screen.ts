@@ -1,0 +1,3 @@
+export abstract class SplashScreenDevice {
+  abstract hide(): Promise<void>;
+}

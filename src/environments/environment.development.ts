@@ -1,0 +1,27 @@
+import { AppSettings } from './app-settings';
+
+// Development and browser tests: everything points at the local stand-in back end.
+export const environment: AppSettings = {
+  production: false,
+  webserviceUrl: 'http://localhost:3000/api/',
+  chatServerUrl: 'ws://localhost:3000/websocket',
+  googleAnalyticsTrackingId: 'UA-000000-DEV',
+  senderId: 'dev-sender',
+  appId: 'dev-app',
+  defaultCollageImageUrl: 'assets/images/default-collage.jpeg',
+  mapsApiKey: '',
+  appVersion: '1.0.0',
+  exposeDeviceLog: true,
+  videoLinks: {
+    YOUTUBE: 'www.youtube.com',
+    YOUTU_BE: 'youtu.be',
+    VIMEO: 'vimeo.com',
+    FACEBOOK: 'www.facebook.com',
+  },
+  videoStaticLinks: {
+    YOUTUBE: 'https://www.youtube.com/embed/',
+    YOUTU_BE: 'https://www.youtube.com/embed/',
+    VIMEO: 'https://player.vimeo.com/video/',
+    FACEBOOK: 'https://www.facebook.com/video/embed?video_id=',
+  },
+};

@@ -1,0 +1,4 @@
+import { PageModule } from '../../../app/page-module';
+import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+
+export const AddGroupModule: PageModule = placeholderPage('AddGroupComponent');

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { PageModule } from '../../app/page-module';
+
+/** Stands for a screen that is not built yet, so that every move by name works. */
+@Component({
+  selector: 'talvo-placeholder-page',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button />
+          <ion-menu-button />
+        </ion-buttons>
+        <ion-title>{{ pageName() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="placeholder-note">{{ pageName() }} is not built yet.</p>
+    </ion-content>
+  `,
+})
+export class PlaceholderPageComponent {
+  readonly pageName = input.required<string>();
+}
+
+export function placeholderPage(pageName: string): PageModule {
+  return { component: PlaceholderPageComponent, defaults: { pageName } };
+}

@@ -1,0 +1,11 @@
+import { APP_CONFIG } from '../constants';
+
+/** "0412345678" → "+61412345678": the country code in place of the leading digit. */
+export function toInternationalNumber(national: string): string {
+  return APP_CONFIG.DEFAULT_COUNTRY_CODE + national.substring(1);
+}
+
+/** "+61412345678" → "0412345678". */
+export function toNationalNumber(international: string): string {
+  return '0' + international.substring(3);
+}
