@@ -8,7 +8,11 @@ export const MENU_PAGES: readonly MenuPage[] = [
     component: PAGE.FavouriteFeedComponent,
     imageURL: 'assets/images/my-favorites.jpeg',
   },
-  { title: 'My Profile', component: PAGE.ProfileComponent, imageURL: 'assets/images/my-profile.jpeg' },
+  {
+    title: 'My Profile',
+    component: PAGE.ProfileComponent,
+    imageURL: 'assets/images/my-profile.jpeg',
+  },
   {
     title: 'My Subscription',
     component: PAGE.MySubscriptionComponent,
@@ -16,6 +20,10 @@ export const MENU_PAGES: readonly MenuPage[] = [
   },
   { title: 'My Chats', component: PAGE.ChatListComponent, imageURL: 'assets/images/my-chats.png' },
   { title: 'Settings', component: PAGE.SettingsComponent, imageURL: 'assets/images/settings.jpeg' },
-  { title: 'Share Talvo', component: PAGE.ShareComponent, imageURL: 'assets/images/share-talvo.jpeg' },
+  {
+    title: 'Share Talvo',
+    component: PAGE.ShareComponent,
+    imageURL: 'assets/images/share-talvo.jpeg',
+  },
   { title: 'About', component: PAGE.AboutComponent, imageURL: 'assets/images/about.jpeg' },
 ];

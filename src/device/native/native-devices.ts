@@ -16,7 +16,8 @@ import { StatusBarDevice } from '../status-bar';
 function appEvent(name: 'pause' | 'resume'): Observable<void> {
   return new Observable<void>((subscriber) => {
     const listener = (): void => subscriber.next();
-    const handle = name === 'pause' ? App.addListener('pause', listener) : App.addListener('resume', listener);
+    const handle =
+      name === 'pause' ? App.addListener('pause', listener) : App.addListener('resume', listener);
     return () => void handle.then((h) => h.remove());
   });
 }
@@ -33,7 +34,10 @@ export class NativePlatform extends DevicePlatform {
 
   async osInfo(): Promise<OsInfo> {
     const info = await Device.getInfo();
-    const name = info.operatingSystem === 'android' || info.operatingSystem === 'ios' ? info.operatingSystem : 'other';
+    const name =
+      info.operatingSystem === 'android' || info.operatingSystem === 'ios'
+        ? info.operatingSystem
+        : 'other';
     const major = Number.parseInt(info.osVersion, 10);
     return { name, majorVersion: Number.isNaN(major) ? null : major };
   }

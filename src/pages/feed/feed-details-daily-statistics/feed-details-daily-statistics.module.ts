@@ -1,4 +1,6 @@
 import { PageModule } from '../../../app/page-module';
 import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
 
-export const FeedDetailsDailyStatisticsModule: PageModule = placeholderPage('FeedDetailsDailyStatisticsComponent');
+export const FeedDetailsDailyStatisticsModule: PageModule = placeholderPage(
+  'FeedDetailsDailyStatisticsComponent',
+);

@@ -1,4 +1,6 @@
 import { PageModule } from '../../../app/page-module';
 import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
 
-export const FeedDetailsFreeTextModule: PageModule = placeholderPage('FeedDetailsFreeTextComponent');
+export const FeedDetailsFreeTextModule: PageModule = placeholderPage(
+  'FeedDetailsFreeTextComponent',
+);

@@ -1,4 +1,6 @@
 import { PageModule } from '../../../app/page-module';
 import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
 
-export const FeedDetailsMultiChoiceModule: PageModule = placeholderPage('FeedDetailsMultiChoiceComponent');
+export const FeedDetailsMultiChoiceModule: PageModule = placeholderPage(
+  'FeedDetailsMultiChoiceComponent',
+);

@@ -1,4 +1,6 @@
 import { PageModule } from '../../../app/page-module';
 import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
 
-export const FeedDetailsStatisticsModule: PageModule = placeholderPage('FeedDetailsStatisticsComponent');
+export const FeedDetailsStatisticsModule: PageModule = placeholderPage(
+  'FeedDetailsStatisticsComponent',
+);

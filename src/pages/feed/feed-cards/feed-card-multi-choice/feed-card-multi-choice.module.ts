@@ -1,4 +1,6 @@
 import { PageModule } from '../../../../app/page-module';
 import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
 
-export const FeedCardMultiChoiceModule: PageModule = placeholderPage('FeedCardMultiChoiceComponent');
+export const FeedCardMultiChoiceModule: PageModule = placeholderPage(
+  'FeedCardMultiChoiceComponent',
+);

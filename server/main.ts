@@ -1,0 +1,68 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createStandIn, DEFAULT_MASTER_SETTING_KEY, type Mode } from './app.ts';
+import { createStaticServer } from './static.ts';
+
+const MODES: readonly Mode[] = ['development', 'test', 'production'];
+
+function fail(message: string): never {
+  console.error(`Stand-in: ${message}`);
+  process.exit(1);
+}
+
+function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const port = /^\d{1,5}$/.test(raw) ? Number(raw) : NaN;
+  if (!(port >= 0 && port <= 65535)) fail(`${name} must be a port number, got "${raw}"`);
+  return port;
+}
+
+const env = process.env;
+const mode = (env['STANDIN_MODE'] || 'development') as Mode;
+if (!MODES.includes(mode)) fail(`STANDIN_MODE must be one of ${MODES.join(', ')}`);
+
+const publicUrl = env['PUBLIC_URL'] || undefined;
+if (publicUrl && !/^https?:\/\/[^/\s]+\/?$/.test(publicUrl)) {
+  fail('PUBLIC_URL must be an origin such as http://localhost:3000');
+}
+
+// Without a host the port is bound on IPv4 and IPv6 alike, so "localhost" works either way.
+const host = env['STANDIN_HOST'] || undefined;
+
+const standIn = createStandIn({
+  mode,
+  publicUrl,
+  masterSettingKey: env['MASTER_SETTING_KEY'] || DEFAULT_MASTER_SETTING_KEY,
+});
+const apiPort = await standIn
+  .listen(portSetting('STANDIN_PORT', 3000), host)
+  .catch((error: Error) => fail(`API server could not start: ${error.message}`));
+console.log(`Stand-in REST API on http://localhost:${apiPort}/api/ (mode ${mode})`);
+
+let appServer: ReturnType<typeof createStaticServer> | undefined;
+const staticDir = env['STATIC_DIR'];
+if (staticDir) {
+  const root = resolve(staticDir);
+  if (!existsSync(join(root, 'index.html'))) fail(`STATIC_DIR has no index.html: ${root}`);
+  appServer = createStaticServer(root);
+  const appPort = portSetting('APP_PORT', 8100);
+  await new Promise<void>((done, reject) => {
+    appServer!.once('error', reject);
+    if (host) appServer!.listen(appPort, host, done);
+    else appServer!.listen(appPort, done);
+  }).catch((error: Error) => fail(`App server could not start: ${error.message}`));
+  const address = appServer.address();
+  const boundPort = typeof address === 'object' && address ? address.port : appPort;
+  console.log(`App on http://localhost:${boundPort}/`);
+}
+
+function shutdown(): void {
+  appServer?.closeAllConnections();
+  appServer?.close();
+  void standIn.close().then(() => process.exit(0));
+  // Don't hang on a stuck connection.
+  setTimeout(() => process.exit(0), 2000).unref();
+}
+process.once('SIGINT', shutdown);
+process.once('SIGTERM', shutdown);

@@ -1,0 +1,138 @@
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { issueToken } from './auth.ts';
+import { HttpError, JSON_TYPE, readBody, RequestBody, sendJson } from './http-util.ts';
+import { DEMO_USER_ID } from './seed.ts';
+import { toUser, type StandInState } from './state.ts';
+import { badRequest, isObject, requireObject } from './validate.ts';
+
+export interface LoggedRequest {
+  method: string;
+  /** Relative to the API base. */
+  path: string;
+  query: Record<string, string>;
+  rawQuery: string;
+  headers: IncomingHttpHeaders;
+  /** Parsed JSON, the raw text when not JSON, null when no body. */
+  body: unknown;
+  hasBody: boolean;
+}
+
+export interface ForcedReply {
+  status: number;
+  body: string;
+  contentType: string;
+}
+
+interface ForcedFailure extends ForcedReply {
+  remaining: number;
+}
+
+const DEFAULT_FAILURE_BODY = JSON.stringify({ message: 'Forced failure' });
+const FAIL_KEYS = new Set(['path', 'status', 'body', 'times']);
+
+/** Request log, forced failures and token issuing for browser and integration tests. */
+export class TestControls {
+  requests: LoggedRequest[] = [];
+  private failures = new Map<string, ForcedFailure[]>();
+
+  constructor(private readonly state: StandInState) {}
+
+  record(entry: LoggedRequest): void {
+    this.requests.push(entry);
+  }
+
+  /** Consumes one forced reply for an API path, oldest registration first. */
+  takeForcedReply(path: string): ForcedReply | undefined {
+    const queue = this.failures.get(path);
+    const next = queue?.[0];
+    if (!queue || !next) return undefined;
+    next.remaining -= 1;
+    if (next.remaining <= 0) queue.shift();
+    if (queue.length === 0) this.failures.delete(path);
+    return { status: next.status, body: next.body, contentType: next.contentType };
+  }
+
+  reset(): void {
+    this.state.reset();
+    this.requests = [];
+    this.failures.clear();
+  }
+
+  /** Serves `/__test/<name>`. */
+  async handle(
+    req: IncomingMessage,
+    res: ServerResponse,
+    name: string,
+    baseUrl: string,
+  ): Promise<void> {
+    const route = CONTROL_ROUTES[name];
+    if (!route) throw new HttpError(404, 'Not found');
+    if (req.method !== route.method) {
+      throw new HttpError(405, 'Method not allowed', { Allow: route.method });
+    }
+    const body = new RequestBody((await readBody(req)).toString('utf8'));
+    sendJson(res, 200, route.run(this, body, baseUrl));
+  }
+
+  fail(body: RequestBody): { ok: true } {
+    const spec = requireObject(body.json());
+    const unknown = Object.keys(spec).filter((k) => !FAIL_KEYS.has(k));
+    if (unknown.length > 0) badRequest(`Unknown fields: ${unknown.join(', ')}`);
+    const { path, status, body: replyBody, times } = spec;
+    if (typeof path !== 'string' || path === '' || path.startsWith('/') || /\s/.test(path)) {
+      badRequest('path must be an API path relative to the API base, e.g. "Common/AddActivityForUser"');
+    }
+    if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
+      badRequest('status must be an integer from 200 to 599');
+    }
+    if (replyBody !== undefined && typeof replyBody !== 'string') badRequest('body must be a text');
+    if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) {
+      badRequest('times must be an integer of at least 1');
+    }
+    const failure: ForcedFailure = {
+      // A raw body without a status is served as a 200, to fake odd successful replies.
+      status: (status as number | undefined) ?? (replyBody === undefined ? 500 : 200),
+      body: replyBody ?? DEFAULT_FAILURE_BODY,
+      contentType: JSON_TYPE,
+      remaining: (times as number | undefined) ?? 1,
+    };
+    const queue = this.failures.get(path) ?? [];
+    queue.push(failure);
+    this.failures.set(path, queue);
+    return { ok: true };
+  }
+
+  token(body: RequestBody, baseUrl: string): { token: string; user: unknown } {
+    const spec = body.present ? body.json() : {};
+    if (!isObject(spec)) badRequest('Body must be a JSON object');
+    const phone = spec['phone'];
+    if (phone !== undefined && typeof phone !== 'string') badRequest('phone must be a text');
+    const agent = phone === undefined ? this.state.findAgent(DEMO_USER_ID) : this.state.findAgentByPhone(phone);
+    if (!agent) throw new HttpError(404, 'No user with that phone');
+    return { token: issueToken(this.state, agent.userId), user: toUser(agent, baseUrl) };
+  }
+}
+
+interface ControlRoute {
+  method: 'GET' | 'POST';
+  run(controls: TestControls, body: RequestBody, baseUrl: string): unknown;
+}
+
+const CONTROL_ROUTES: Readonly<Record<string, ControlRoute | undefined>> = Object.assign(
+  Object.create(null) as Record<string, ControlRoute>,
+  {
+    reset: {
+      method: 'POST',
+      run: (c: TestControls) => {
+        c.reset();
+        return { ok: true };
+      },
+    },
+    fail: { method: 'POST', run: (c: TestControls, b: RequestBody) => c.fail(b) },
+    requests: { method: 'GET', run: (c: TestControls) => c.requests },
+    token: {
+      method: 'POST',
+      run: (c: TestControls, b: RequestBody, baseUrl: string) => c.token(b, baseUrl),
+    },
+  },
+);

@@ -1,0 +1,13 @@
+import { chromium } from '@playwright/test';
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+page.on('console', (m) => console.log('console:', m.type(), m.text()));
+page.on('pageerror', (e) => console.log('pageerror:', e.message));
+await page.addInitScript(() => { window.Ionic = { config: { animated: false } }; });
+await page.goto(process.argv[2] ?? 'http://localhost:8199/');
+await page.waitForTimeout(1500);
+if (process.argv[3]) await page.evaluate(process.argv[3]);
+await page.waitForTimeout(800);
+await page.screenshot({ path: '/tmp/shot.png' });
+console.log(await page.evaluate(() => document.querySelector('ion-nav')?.innerText));
+await browser.close();
