@@ -137,7 +137,8 @@ export class SharedService {
     const message = msg ? msg : APP_CONFIG.LOADER_DEFAULT_MESSAGE;
     void this.loadingCtrl.create({ message }).then((loader) => {
       if (request <= this.loadersClosedUpTo) {
-        return; // hidden before it could be shown
+        loader.remove(); // hidden before it could be shown
+        return;
       }
       this.loader = loader;
       return loader.present();

@@ -32,6 +32,19 @@ import { PageModule } from '../../app/page-module';
 })
 export class PlaceholderPageComponent {
   readonly pageName = input.required<string>();
+
+  // The navigation parameters that screens receive; a placeholder takes them and ignores them.
+  readonly feed = input<unknown>();
+  readonly chat = input<unknown>();
+  readonly users = input<unknown>();
+  readonly phone = input<unknown>();
+  readonly page = input<unknown>();
+  readonly user = input<unknown>();
+  readonly messageType = input<unknown>();
+  readonly messageObject = input<unknown>();
+  readonly content = input<unknown>();
+  readonly removePageIndex = input<unknown>();
+  readonly removePageCount = input<unknown>();
 }
 
 export function placeholderPage(pageName: string): PageModule {

@@ -1,0 +1,117 @@
+import { Provider } from '@angular/core';
+import { Subject } from 'rxjs';
+import { AnalyticsDevice } from '../device/analytics';
+import { AppVersionDevice } from '../device/app-version';
+import { CredentialStore } from '../device/credential-store';
+import { KeyboardDevice } from '../device/keyboard';
+import { DevicePlatform, OsInfo } from '../device/platform';
+import { SplashScreenDevice } from '../device/splash-screen';
+import { StatusBarDevice } from '../device/status-bar';
+
+export class FakeCredentialStore extends CredentialStore {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+
+  get(name: string): Promise<string | null> {
+    return Promise.resolve(this.values.get(name) ?? null);
+  }
+
+  set(name: string, value: string): Promise<void> {
+    if (this.failWrites) {
+      return Promise.reject(new Error('store unavailable'));
+    }
+    this.values.set(name, value);
+    return Promise.resolve();
+  }
+
+  remove(name: string): Promise<void> {
+    this.values.delete(name);
+    return Promise.resolve();
+  }
+}
+
+export class FakePlatform extends DevicePlatform {
+  readonly pauseEvents = new Subject<void>();
+  readonly resumeEvents = new Subject<void>();
+  readonly pause = this.pauseEvents.asObservable();
+  readonly resume = this.resumeEvents.asObservable();
+  os: OsInfo = { name: 'other', majorVersion: null };
+  exitApp = vi.fn();
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  osInfo(): Promise<OsInfo> {
+    return Promise.resolve(this.os);
+  }
+}
+
+export class FakeAnalytics extends AnalyticsDevice {
+  startTrackerWithId = vi.fn((_id: string) => Promise.resolve());
+  setAllowIDFACollection = vi.fn((_allow: boolean) => Promise.resolve());
+  setUserId = vi.fn((_id: string) => Promise.resolve());
+  setAppVersion = vi.fn((_version: string) => Promise.resolve());
+  trackView = vi.fn((_name: string) => Promise.resolve());
+  trackEvent = vi.fn((_c: string, _a: string, _l: string) => Promise.resolve());
+}
+
+export class FakeAppVersion extends AppVersionDevice {
+  getVersionNumber = vi.fn(() => Promise.resolve('2.3.4'));
+  getPackageName = vi.fn(() => Promise.resolve('app.talvo.test'));
+}
+
+export class FakeStatusBar extends StatusBarDevice {
+  styleLightContent = vi.fn(() => Promise.resolve());
+  backgroundColorByHexString = vi.fn((_color: string) => Promise.resolve());
+  show = vi.fn(() => Promise.resolve());
+}
+
+export class FakeSplashScreen extends SplashScreenDevice {
+  hide = vi.fn(() => Promise.resolve());
+}
+
+export class FakeKeyboard extends KeyboardDevice {
+  setAccessoryBarVisible = vi.fn((_visible: boolean) => Promise.resolve());
+}
+
+export interface FakeDevices {
+  platform: FakePlatform;
+  analytics: FakeAnalytics;
+  appVersion: FakeAppVersion;
+  statusBar: FakeStatusBar;
+  splashScreen: FakeSplashScreen;
+  keyboard: FakeKeyboard;
+  credentials: FakeCredentialStore;
+}
+
+export function fakeDevices(): FakeDevices {
+  return {
+    platform: new FakePlatform(),
+    analytics: new FakeAnalytics(),
+    appVersion: new FakeAppVersion(),
+    statusBar: new FakeStatusBar(),
+    splashScreen: new FakeSplashScreen(),
+    keyboard: new FakeKeyboard(),
+    credentials: new FakeCredentialStore(),
+  };
+}
+
+export function deviceProviders(devices: FakeDevices): Provider[] {
+  return [
+    { provide: DevicePlatform, useValue: devices.platform },
+    { provide: AnalyticsDevice, useValue: devices.analytics },
+    { provide: AppVersionDevice, useValue: devices.appVersion },
+    { provide: StatusBarDevice, useValue: devices.statusBar },
+    { provide: SplashScreenDevice, useValue: devices.splashScreen },
+    { provide: KeyboardDevice, useValue: devices.keyboard },
+    { provide: CredentialStore, useValue: devices.credentials },
+  ];
+}
+
+/** Lets pending promise callbacks run. */
+export async function flushPromises(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await Promise.resolve();
+  }
+}

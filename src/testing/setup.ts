@@ -1,0 +1,24 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider, EnvironmentProviders } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { FakeDevices, deviceProviders } from './fakes';
+
+/** Root providers of the app with fake devices, no animations and a testing HTTP backend. */
+export function testProviders(devices: FakeDevices): (Provider | EnvironmentProviders)[] {
+  return [
+    provideIonicAngular({ animated: false, useSetInputAPI: true }),
+    provideHttpClient(withInterceptorsFromDi()),
+    provideHttpClientTesting(),
+    ...deviceProviders(devices),
+  ];
+}
+
+export const TEST_USER = {
+  userId: 1001,
+  firstName: 'Olivia',
+  lastName: 'Bennett',
+  email: 'olivia@example.com',
+  phone: '+61412345678',
+  profileImageUrl: 'http://localhost:3000/uploads/olivia.jpg',
+};
