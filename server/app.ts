@@ -13,7 +13,13 @@ import {
   sendRaw,
   splitTarget,
 } from './http-util.ts';
-import { type ApiContext, type Method, type Route, RouteTable, type StandInConfig } from './router.ts';
+import {
+  type ApiContext,
+  type Method,
+  type Route,
+  RouteTable,
+  type StandInConfig,
+} from './router.ts';
 import { apiRoutes } from './routes/index.ts';
 import { StandInState } from './state.ts';
 import { TestControls } from './test-controls.ts';
@@ -71,7 +77,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     return `http://localhost:${port}`;
   }
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, rawQuery: string) {
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+    rawQuery: string,
+  ) {
     const query = Query.parse(rawQuery);
     const entry = {
       method: req.method ?? '',
@@ -148,7 +159,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         throw new HttpError(405, 'Method not allowed', { Allow: ALLOWED_METHODS });
       }
       if (isControl && controls) {
-        return await controls.handle(req, res, pathname.slice(CONTROLS_PREFIX.length), baseUrlFor(req));
+        return await controls.handle(
+          req,
+          res,
+          pathname.slice(CONTROLS_PREFIX.length),
+          baseUrlFor(req),
+        );
       }
       const upload = UPLOAD_PATH.exec(pathname);
       if (upload?.[1]) return serveUpload(req, res, upload[1]);

@@ -43,18 +43,25 @@ export function parseJson(text: string): JsonParse {
   }
 }
 
-/** A request body as received; JSON is parsed only when a handler asks for it. */
+/** A request body as received; JSON is parsed once, when first asked for. */
 export class RequestBody {
+  private parsed?: JsonParse;
+
   constructor(readonly text: string) {}
 
   get present(): boolean {
     return this.text.length > 0;
   }
 
+  private parse(): JsonParse {
+    this.parsed ??= parseJson(this.text);
+    return this.parsed;
+  }
+
   /** The parsed JSON, or undefined when there was no body. Malformed JSON is a 400. */
   json(): unknown {
     if (!this.present) return undefined;
-    const parsed = parseJson(this.text);
+    const parsed = this.parse();
     if (!parsed.ok) throw new HttpError(400, 'Malformed JSON body');
     return parsed.value;
   }
@@ -62,7 +69,7 @@ export class RequestBody {
   /** Parsed JSON when possible, the raw text otherwise, null when empty. */
   forLog(): unknown {
     if (!this.present) return null;
-    const parsed = parseJson(this.text);
+    const parsed = this.parse();
     return parsed.ok ? parsed.value : this.text;
   }
 }
@@ -73,13 +80,13 @@ export class RequestBody {
  */
 export class Query {
   constructor(
-    readonly entries: ReadonlyArray<readonly [string, string]>,
+    readonly entries: readonly (readonly [string, string])[],
     /** True when some part could not be percent-decoded (kept raw in `entries`). */
     readonly malformed = false,
   ) {}
 
   static parse(raw: string): Query {
-    const entries: Array<readonly [string, string]> = [];
+    const entries: (readonly [string, string])[] = [];
     let malformed = false;
     const decode = (part: string): string => {
       try {
@@ -110,7 +117,12 @@ export class Query {
     for (const [key, value] of this.entries) {
       if (Object.hasOwn(result, key)) continue;
       // defineProperty keeps a key like "__proto__" as plain data.
-      Object.defineProperty(result, key, { value, enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(result, key, {
+        value,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return result;
   }

@@ -14,7 +14,7 @@ export const STATES = [
 
 type StateCode = (typeof STATES)[number]['code'];
 
-const SUBURB_ROWS: ReadonlyArray<readonly [string, StateCode, string]> = [
+const SUBURB_ROWS: readonly (readonly [string, StateCode, string])[] = [
   ['Sydney', 'NSW', '2000'],
   ['Surry Hills', 'NSW', '2010'],
   ['Paddington', 'NSW', '2021'],
@@ -96,13 +96,19 @@ const AVATAR_JPEGS = {
 
 type Avatar = keyof typeof AVATAR_JPEGS | null;
 
-const AGENT_ROWS: ReadonlyArray<
-  readonly [number, string, string, string, string, Avatar, string]
-> = [
+const AGENT_ROWS: readonly (readonly [number, string, string, string, string, Avatar, string])[] = [
   // userId, first, last, phone, suburb (itemName), avatar, rei
   [1001, 'Olivia', 'Bennett', '+61412345678', 'Bondi, NSW 2026', 'blue', 'NSW-204816'],
   [1002, 'Jack', 'Thompson', '+61423456781', 'St Kilda, VIC 3182', null, ''],
-  [1003, 'Charlotte', 'Nguyen', '+61434567812', 'Fortitude Valley, QLD 4006', 'green', 'QLD-551203'],
+  [
+    1003,
+    'Charlotte',
+    'Nguyen',
+    '+61434567812',
+    'Fortitude Valley, QLD 4006',
+    'green',
+    'QLD-551203',
+  ],
   [1004, 'William', 'Harris', '+61445678123', 'Fremantle, WA 6160', null, 'WA-307745'],
   [1005, 'Amelia', 'Walker', '+61456781234', 'Glenelg, SA 5045', 'amber', ''],
   [1006, 'Lachlan', "O'Brien", '+61467812345', 'Manly, NSW 2095', null, 'NSW-118392'],
@@ -123,30 +129,32 @@ function avatarPath(userId: number): string {
   return `/uploads/avatar-${userId}.jpg`;
 }
 
-const AGENTS: Agent[] = AGENT_ROWS.map(([userId, firstName, lastName, phone, place, avatar, rei]) => {
-  const suburb = SUBURBS.find((s) => s.itemName === place);
-  if (!suburb) throw new Error(`Seed agent ${userId} lives in an unknown suburb: ${place}`);
-  return {
-    userId,
-    firstName,
-    lastName,
-    email: `${firstName}.${lastName}`.toLowerCase().replace(/[^a-z.]/g, '') + '@example.com.au',
-    phone,
-    stateId: suburb.stateId,
-    stateName: suburb.state,
-    suburb: suburb.suburb,
-    postcode: suburb.postcode,
-    street: null,
-    rei,
-    isAgent: true,
-    profileImageUrl: avatar ? avatarPath(userId) : '',
-    suburbItem: { id: suburb.id, itemName: suburb.itemName },
-    handle: `push-${userId}-${(userId * 7919).toString(16)}`,
-    appVersion: null,
-  };
-});
+const AGENTS: Agent[] = AGENT_ROWS.map(
+  ([userId, firstName, lastName, phone, place, avatar, rei]) => {
+    const suburb = SUBURBS.find((s) => s.itemName === place);
+    if (!suburb) throw new Error(`Seed agent ${userId} lives in an unknown suburb: ${place}`);
+    return {
+      userId,
+      firstName,
+      lastName,
+      email: `${firstName}.${lastName}`.toLowerCase().replace(/[^a-z.]/g, '') + '@example.com.au',
+      phone,
+      stateId: suburb.stateId,
+      stateName: suburb.state,
+      suburb: suburb.suburb,
+      postcode: suburb.postcode,
+      street: null,
+      rei,
+      isAgent: true,
+      profileImageUrl: avatar ? avatarPath(userId) : '',
+      suburbItem: { id: suburb.id, itemName: suburb.itemName },
+      handle: `push-${userId}-${(userId * 7919).toString(16)}`,
+      appVersion: null,
+    };
+  },
+);
 
-const UPLOADS: Array<[string, StoredImage]> = AGENT_ROWS.flatMap(([userId, , , , , avatar]) =>
+const UPLOADS: [string, StoredImage][] = AGENT_ROWS.flatMap(([userId, , , , , avatar]) =>
   avatar
     ? [
         [

@@ -33,7 +33,7 @@ export interface SeedData {
   agents: Agent[];
   suburbs: SuburbItem[];
   /** Image id (file name without ".jpg") → picture. */
-  uploads: Array<[string, StoredImage]>;
+  uploads: [string, StoredImage][];
 }
 
 /** Everything the stand-in remembers. `reset()` puts it back to a fresh copy of the seed. */

@@ -27,6 +27,10 @@ interface ForcedFailure extends ForcedReply {
   remaining: number;
 }
 
+function isIntegerIn(value: unknown, min: number, max: number): value is number {
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
 const DEFAULT_FAILURE_BODY = JSON.stringify({ message: 'Forced failure' });
 const FAIL_KEYS = new Set(['path', 'status', 'body', 'times']);
 
@@ -75,26 +79,28 @@ export class TestControls {
   }
 
   fail(body: RequestBody): { ok: true } {
-    const spec = requireObject(body.json());
-    const unknown = Object.keys(spec).filter((k) => !FAIL_KEYS.has(k));
+    const order = requireObject(body.json());
+    const unknown = Object.keys(order).filter((k) => !FAIL_KEYS.has(k));
     if (unknown.length > 0) badRequest(`Unknown fields: ${unknown.join(', ')}`);
-    const { path, status, body: replyBody, times } = spec;
+    const { path, status, body: replyBody, times } = order;
     if (typeof path !== 'string' || path === '' || path.startsWith('/') || /\s/.test(path)) {
-      badRequest('path must be an API path relative to the API base, e.g. "Common/AddActivityForUser"');
+      badRequest(
+        'path must be an API path relative to the API base, e.g. "Common/AddActivityForUser"',
+      );
     }
-    if (status !== undefined && !(Number.isInteger(status) && (status as number) >= 200 && (status as number) <= 599)) {
+    if (status !== undefined && !isIntegerIn(status, 200, 599)) {
       badRequest('status must be an integer from 200 to 599');
     }
     if (replyBody !== undefined && typeof replyBody !== 'string') badRequest('body must be a text');
-    if (times !== undefined && !(Number.isInteger(times) && (times as number) >= 1)) {
+    if (times !== undefined && !isIntegerIn(times, 1, Number.MAX_SAFE_INTEGER)) {
       badRequest('times must be an integer of at least 1');
     }
     const failure: ForcedFailure = {
       // A raw body without a status is served as a 200, to fake odd successful replies.
-      status: (status as number | undefined) ?? (replyBody === undefined ? 500 : 200),
+      status: status ?? (replyBody === undefined ? 500 : 200),
       body: replyBody ?? DEFAULT_FAILURE_BODY,
       contentType: JSON_TYPE,
-      remaining: (times as number | undefined) ?? 1,
+      remaining: times ?? 1,
     };
     const queue = this.failures.get(path) ?? [];
     queue.push(failure);
@@ -103,11 +109,12 @@ export class TestControls {
   }
 
   token(body: RequestBody, baseUrl: string): { token: string; user: unknown } {
-    const spec = body.present ? body.json() : {};
-    if (!isObject(spec)) badRequest('Body must be a JSON object');
-    const phone = spec['phone'];
+    const wanted = body.present ? body.json() : {};
+    if (!isObject(wanted)) badRequest('Body must be a JSON object');
+    const phone = wanted['phone'];
     if (phone !== undefined && typeof phone !== 'string') badRequest('phone must be a text');
-    const agent = phone === undefined ? this.state.findAgent(DEMO_USER_ID) : this.state.findAgentByPhone(phone);
+    const agent =
+      phone === undefined ? this.state.findAgent(DEMO_USER_ID) : this.state.findAgentByPhone(phone);
     if (!agent) throw new HttpError(404, 'No user with that phone');
     return { token: issueToken(this.state, agent.userId), user: toUser(agent, baseUrl) };
   }

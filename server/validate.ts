@@ -38,7 +38,11 @@ export function queryInt(query: Query, name: string, rule: IntRule): number {
     badRequest(`Missing ${name}`);
   }
   const value = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-  if (!Number.isSafeInteger(value) || value < rule.min || (rule.max !== undefined && value > rule.max)) {
+  if (
+    !Number.isSafeInteger(value) ||
+    value < rule.min ||
+    (rule.max !== undefined && value > rule.max)
+  ) {
     badRequest(`Invalid ${name}`);
   }
   return value;

@@ -3,15 +3,16 @@ import type { ApiContext, Route } from '../router.ts';
 import { badRequest, queryUserId, requireObject } from '../validate.ts';
 
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /** Plain base64 (line breaks tolerated) of a JPEG, at most 5 MB decoded. */
 function decodeJpeg(value: unknown): Buffer {
   if (typeof value !== 'string') badRequest('imageBase64 must be a text');
   const compact = value.replace(/[\r\n]/g, '');
-  if (!BASE64.test(compact)) badRequest('imageBase64 is not valid base64');
   if ((compact.length / 4) * 3 > MAX_IMAGE_BYTES + 2) badRequest('Image is larger than 5 MB');
+  // The decoder skips characters it doesn't know; re-encoding shows whether the text was clean.
+  // (A pattern match would overflow the regex stack on multi-megabyte input.)
   const bytes = Buffer.from(compact, 'base64');
+  if (bytes.toString('base64') !== compact) badRequest('imageBase64 is not valid base64');
   if (bytes.length > MAX_IMAGE_BYTES) badRequest('Image is larger than 5 MB');
   if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
     badRequest('Image is not a JPEG');

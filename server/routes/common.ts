@@ -48,7 +48,8 @@ function getStateSuburbs(ctx: ApiContext): SuburbItem[] {
     (s) => s.suburb.toLowerCase().includes(key) || s.postcode.includes(key),
   );
   // Names that start with what was typed come first.
-  const starts = (s: SuburbItem) => s.suburb.toLowerCase().startsWith(key) || s.postcode.startsWith(key);
+  const starts = (s: SuburbItem) =>
+    s.suburb.toLowerCase().startsWith(key) || s.postcode.startsWith(key);
   return [...matches.filter(starts), ...matches.filter((s) => !starts(s))]
     .slice(0, MAX_SUBURB_RESULTS)
     .map((s) => ({ ...s }));

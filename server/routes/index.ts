@@ -5,4 +5,9 @@ import { commonRoutes } from './common.ts';
 import { profileRoutes } from './profile.ts';
 
 /** Every API route the stand-in serves; new areas add their module here. */
-export const apiRoutes: Route[] = [...commonRoutes, ...accountRoutes, ...profileRoutes, ...chatRoutes];
+export const apiRoutes: Route[] = [
+  ...commonRoutes,
+  ...accountRoutes,
+  ...profileRoutes,
+  ...chatRoutes,
+];

@@ -41,7 +41,8 @@ function getAllAgentUserDetails(ctx: ApiContext): AgentUser[] {
   const caller = requireUser(ctx);
   const body = ctx.body.json();
   if (Array.isArray(body)) return membersToAgents(ctx, body);
-  if (body !== undefined && body !== null) badRequest('Body must be a list of chat members or empty');
+  if (body !== undefined && body !== null)
+    badRequest('Body must be a list of chat members or empty');
   return searchAgents(ctx, caller);
 }
 
