@@ -35,9 +35,10 @@ describe('NavService', () => {
 
   it('loads every registered page module to a page component', async () => {
     const names = Object.keys(PAGE_REGISTRY) as RegisteredPage[];
-    const modules = await Promise.all(names.map((name) => navService.load(name)));
-    for (const module of modules) {
-      expect(typeof module.component).toBe('function');
+    // One at a time: the test runner's module loader mishandles concurrent imports of shared chunks.
+    for (const name of names) {
+      const module = await navService.load(name);
+      expect(typeof module.component, name).toBe('function');
     }
   });
 

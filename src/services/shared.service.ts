@@ -11,6 +11,7 @@ import { SuburbItem } from '../models/suburb-item.model';
 import { UserActivity } from '../models/user-activity.model';
 import { StoredUser } from '../models/user.model';
 import { Util } from '../shared/util';
+import * as videoLinks from '../shared/video-links';
 import { RestClient } from './rest';
 
 const DEFAULT_TOAST_DURATION = 2000;
@@ -283,6 +284,16 @@ export class SharedService {
       console.error('Error calling setUserId -> ', error);
       throw error;
     }
+  }
+
+  // --- video links ---
+
+  isVideoUrl(url: string | null | undefined): boolean {
+    return videoLinks.isVideoUrl(url);
+  }
+
+  getEmbedVideoUrl(url: string): string {
+    return videoLinks.getEmbedVideoUrl(url);
   }
 
   // --- activity records ---

@@ -9,11 +9,21 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { PageModule } from '../../app/page-module';
+import { FeedTitleHeaderComponent } from '../shared/component/feed-title-header/feed-title-header.component';
 
 /** Stands for a screen that is not built yet, so that every move by name works. */
 @Component({
   selector: 'talvo-placeholder-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    FeedTitleHeaderComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
@@ -23,6 +33,9 @@ import { PageModule } from '../../app/page-module';
           <ion-menu-button />
         </ion-buttons>
         <ion-title>{{ pageName() }}</ion-title>
+        @if (withHeader()) {
+          <talvo-feed-title-header />
+        }
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
@@ -32,6 +45,7 @@ import { PageModule } from '../../app/page-module';
 })
 export class PlaceholderPageComponent {
   readonly pageName = input.required<string>();
+  readonly withHeader = input(false);
 
   // The navigation parameters that screens receive; a placeholder takes them and ignores them.
   readonly feed = input<unknown>();
@@ -47,6 +61,7 @@ export class PlaceholderPageComponent {
   readonly removePageCount = input<unknown>();
 }
 
-export function placeholderPage(pageName: string): PageModule {
-  return { component: PlaceholderPageComponent, defaults: { pageName } };
+/** `withHeader` for the screens whose title bar carries the chat and feed badges. */
+export function placeholderPage(pageName: string, withHeader = false): PageModule {
+  return { component: PlaceholderPageComponent, defaults: { pageName, withHeader } };
 }

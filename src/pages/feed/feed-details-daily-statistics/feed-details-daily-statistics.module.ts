@@ -3,4 +3,5 @@ import { placeholderPage } from '../../../pages/placeholder/placeholder-page.com
 
 export const FeedDetailsDailyStatisticsModule: PageModule = placeholderPage(
   'FeedDetailsDailyStatisticsComponent',
+  true,
 );

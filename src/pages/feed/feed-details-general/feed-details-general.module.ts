@@ -1,4 +1,7 @@
 import { PageModule } from '../../../app/page-module';
 import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
 
-export const FeedDetailsGeneralModule: PageModule = placeholderPage('FeedDetailsGeneralComponent');
+export const FeedDetailsGeneralModule: PageModule = placeholderPage(
+  'FeedDetailsGeneralComponent',
+  true,
+);

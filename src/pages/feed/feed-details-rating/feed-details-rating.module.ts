@@ -1,4 +1,7 @@
 import { PageModule } from '../../../app/page-module';
 import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
 
-export const FeedDetailsRatingModule: PageModule = placeholderPage('FeedDetailsRatingComponent');
+export const FeedDetailsRatingModule: PageModule = placeholderPage(
+  'FeedDetailsRatingComponent',
+  true,
+);

@@ -1,4 +1,7 @@
 import { PageModule } from '../../../../app/page-module';
 import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
 
-export const StatisticsDetailsModule: PageModule = placeholderPage('StatisticsDetailsComponent');
+export const StatisticsDetailsModule: PageModule = placeholderPage(
+  'StatisticsDetailsComponent',
+  true,
+);

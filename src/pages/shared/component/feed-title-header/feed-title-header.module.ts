@@ -1,4 +1,4 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { FeedTitleHeaderComponent } from './feed-title-header.component';
 
-export const FeedTitleHeaderModule: PageModule = placeholderPage('FeedTitleHeaderComponent');
+export const FeedTitleHeaderModule: PageModule = { component: FeedTitleHeaderComponent };

@@ -1,0 +1,35 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonBadge, IonButton, IonButtons, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chatbubbles, notifications } from 'ionicons/icons';
+import { LOCAL_STORAGE_KEY, PAGE } from '../../../../constants';
+import { NavService } from '../../../../services/nav.service';
+import { SharedService } from '../../../../services/shared.service';
+
+/** The chat and feed buttons with their unread badges, at the right of a page's title bar. */
+@Component({
+  selector: 'talvo-feed-title-header',
+  imports: [IonButtons, IonButton, IonIcon, IonBadge],
+  templateUrl: './feed-title-header.component.html',
+  styleUrl: './feed-title-header.component.css',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { slot: 'end' },
+})
+export class FeedTitleHeaderComponent {
+  protected readonly shared = inject(SharedService);
+  private readonly nav = inject(NavService);
+
+  constructor() {
+    addIcons({ chatbubbles, notifications });
+  }
+
+  onClickChatIcon(): void {
+    this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.ChatListComponent);
+    void this.nav.setRoot(PAGE.ChatListComponent);
+  }
+
+  onClickBellIcon(): void {
+    this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.MyFeedComponent);
+    void this.nav.setRoot(PAGE.MyFeedComponent);
+  }
+}

@@ -1,0 +1,7 @@
+import { FilterChatPipe } from './filter-chat.pipe';
+import { FocusNextDirective } from './focus-next.directive';
+import { SafePipe } from './safe.pipe';
+import { TruncatePipe } from './truncate.pipe';
+
+/** The shared pipes and directive, for a component's `imports`. */
+export const SharedModule = [TruncatePipe, FilterChatPipe, SafePipe, FocusNextDirective] as const;
