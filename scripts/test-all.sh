@@ -1,0 +1,42 @@
+#!/usr/bin/env bash
+# npm test: every check in order. A failing step does not stop the rest; the run fails at the end.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+rm -rf reports && mkdir reports
+STEPS=reports/steps.tsv
+: >"$STEPS"
+failed=0
+
+step() {
+  local name=$1
+  shift
+  echo
+  echo "=== $name: $*"
+  local start=$SECONDS
+  "$@"
+  local code=$?
+  printf '%s\t%s\t%s\n' "$name" "$code" "$((SECONDS - start))" >>"$STEPS"
+  if [ "$code" -ne 0 ]; then
+    echo "=== $name failed (exit code $code)"
+    failed=1
+  fi
+}
+
+export NG_CLI_ANALYTICS=false
+
+step unit npx ng test --watch=false
+step server node --import tsx --test \
+  --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=junit --test-reporter-destination=reports/server.xml \
+  server/test/*.test.ts
+step lint npx ng lint
+step server-types npx tsc -p server/tsconfig.json
+step e2e-types npx tsc -p e2e/tsconfig.json
+step build npx ng build
+step e2e-build npx ng build --configuration e2e
+step e2e npx playwright test
+
+echo
+node scripts/summary.mjs || failed=1
+exit "$failed"
