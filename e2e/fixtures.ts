@@ -1,6 +1,6 @@
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
-/** The stand-in's origin; the e2e build calls its API on port 3000, so keep the default. */
+/** The stand-in's origin; a moved port must also be compiled into the e2e build (npm test does it). */
 export const API_ORIGIN = `http://localhost:${process.env['STANDIN_PORT'] || '3000'}`;
 
 export const API = {

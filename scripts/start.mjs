@@ -62,20 +62,18 @@ process.on('SIGINT', () => stop(130));
 process.on('SIGTERM', () => stop(143));
 process.on('SIGHUP', () => stop(129));
 
-if (apiPort !== APP_EXPECTS_API_PORT) {
-  console.warn(
-    `Warning: STANDIN_PORT is ${apiPort}, but the development app calls http://localhost:${APP_EXPECTS_API_PORT}/api/.` +
-      ' Change webserviceUrl in src/environments/environment.development.ts to match.',
-  );
-}
-
 run('Stand-in REST API', 'npx', ['tsx', 'server/main.ts'], {
   STANDIN_MODE: 'development',
   STANDIN_PORT: apiPort,
   // The dev server serves the app; the stand-in serves only the API here.
   STATIC_DIR: '',
 });
-run('App dev server', 'npx', ['ng', 'serve', '--port', appPort, '--host', 'localhost'], {
+// The app's stand-in address is compiled in; a moved stand-in port goes in with it.
+const define =
+  apiPort === APP_EXPECTS_API_PORT
+    ? []
+    : ['--define', `STANDIN_ORIGIN='http://localhost:${apiPort}'`];
+run('App dev server', 'npx', ['ng', 'serve', '--port', appPort, '--host', 'localhost', ...define], {
   NG_CLI_ANALYTICS: 'false',
 });
 

@@ -34,7 +34,12 @@ step lint npx ng lint
 step server-types npx tsc -p server/tsconfig.json
 step e2e-types npx tsc -p e2e/tsconfig.json
 step build npx ng build
-step e2e-build npx ng build --configuration e2e
+# The app's stand-in address is compiled in; follow a moved stand-in port.
+E2E_DEFINE=()
+if [ -n "${STANDIN_PORT:-}" ]; then
+  E2E_DEFINE=(--define "STANDIN_ORIGIN='http://localhost:$STANDIN_PORT'")
+fi
+step e2e-build npx ng build --configuration e2e "${E2E_DEFINE[@]}"
 step e2e npx playwright test
 
 echo

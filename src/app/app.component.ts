@@ -32,10 +32,11 @@ import { StatusBarDevice } from '../device/status-bar';
 import { MenuPage, OpenablePage } from '../models/menu-page.model';
 import { UserActivity } from '../models/user-activity.model';
 import { NavService } from '../services/nav.service';
-import { SharedService, parseStored } from '../services/shared.service';
+import { SharedService } from '../services/shared.service';
 import { TokenService } from '../services/token.service';
 import { Util } from '../shared/util';
 import { MENU_PAGES } from './menu-pages';
+import { defaultRootPage } from './root-page';
 
 const STATUS_BAR_COLOR = '#36d1dc';
 
@@ -213,14 +214,9 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   redirectToDefaultPage(): void {
-    const introDone = parseStored<unknown>(this.shared.getStorage(LOCAL_STORAGE_KEY.INTRO_DONE));
-    if (introDone === null || introDone === false) {
-      this.rootPage = PAGE.IntroComponent;
-    } else if (this.tokenService.get()) {
-      this.rootPage = PAGE.MyFeedComponent;
-    } else {
+    this.rootPage = defaultRootPage(this.shared, this.tokenService);
+    if (this.rootPage === PAGE.LoginComponent) {
       this.tokenService.clear();
-      this.rootPage = PAGE.LoginComponent;
     }
   }
 

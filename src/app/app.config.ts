@@ -12,6 +12,21 @@ import { ConsoleLogService } from '../services/console-log.service';
 import { Logger } from '../services/logger.service';
 import { TokenService } from '../services/token.service';
 import { exposeDeviceLog } from './device-log-hook';
+import { defaultRootPage } from './root-page';
+import { NavService } from '../services/nav.service';
+import { SharedService } from '../services/shared.service';
+
+/**
+ * Once the token is known the root page is too: fetch its module while the root component
+ * renders, instead of after start-up asks for it.
+ */
+async function loadTokenAndPrefetchRoot(): Promise<void> {
+  const tokens = inject(TokenService);
+  const nav = inject(NavService);
+  const shared = inject(SharedService);
+  await tokens.load();
+  nav.load(defaultRootPage(shared, tokens)).catch(() => undefined);
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,7 +37,7 @@ export const appConfig: ApplicationConfig = {
     { provide: Logger, useClass: ConsoleLogService },
     provideDevice(),
     // The token must be at hand before the first start-up step asks for it.
-    provideAppInitializer(() => inject(TokenService).load()),
+    provideAppInitializer(loadTokenAndPrefetchRoot),
     provideAppInitializer(exposeDeviceLog),
   ],
 };

@@ -1,10 +1,14 @@
 import { AppSettings } from './app-settings';
 
+// A build may move the stand-in to another port: ng build --define "STANDIN_ORIGIN='http://localhost:3100'".
+declare const STANDIN_ORIGIN: string | undefined;
+const standIn = typeof STANDIN_ORIGIN === 'string' ? STANDIN_ORIGIN : 'http://localhost:3000';
+
 // Development and browser tests: everything points at the local stand-in back end.
 export const environment: AppSettings = {
   production: false,
-  webserviceUrl: 'http://localhost:3000/api/',
-  chatServerUrl: 'ws://localhost:3000/websocket',
+  webserviceUrl: `${standIn}/api/`,
+  chatServerUrl: `${standIn.replace(/^http/, 'ws')}/websocket`,
   googleAnalyticsTrackingId: 'UA-000000-DEV',
   senderId: 'dev-sender',
   appId: 'dev-app',

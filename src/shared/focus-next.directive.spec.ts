@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FocusNextDirective, findNextField } from './focus-next.directive';
 
 @Component({
   imports: [FocusNextDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <form>
       <div class="row">
@@ -18,6 +19,8 @@ import { FocusNextDirective, findNextField } from './focus-next.directive';
       </div>
       <input id="third" [spFocusNext]="true" />
       <button id="disabled" disabled>Go</button>
+      <input id="fourth" [spFocusNext]="true" />
+      <ion-button id="login">Login</ion-button>
     </form>
   `,
 })
@@ -65,8 +68,13 @@ describe('spFocusNext', () => {
     expect(document.activeElement).toBe(first);
   });
 
+  it('takes an Ionic button host as the button it wraps', () => {
+    const root = render(true);
+    expect(findNextField(root.querySelector('#fourth')!)?.id).toBe('login');
+  });
+
   it('finds nothing after the last field', () => {
     const root = render(true);
-    expect(findNextField(root.querySelector('#disabled')!)).toBeNull();
+    expect(findNextField(root.querySelector('#login')!)).toBeNull();
   });
 });

@@ -7,7 +7,8 @@ import {
   input,
 } from '@angular/core';
 
-const FIELD_TAGS = new Set(['INPUT', 'SELECT', 'BUTTON', 'TEXTAREA']);
+// Ionic's button and select keep their native control in a shadow root, so their hosts stand for it.
+const FIELD_TAGS = new Set(['INPUT', 'SELECT', 'BUTTON', 'TEXTAREA', 'ION-BUTTON', 'ION-SELECT']);
 
 function isField(el: Element): el is HTMLElement {
   return FIELD_TAGS.has(el.tagName) && !(el as HTMLElement).hidden;
