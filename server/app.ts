@@ -37,6 +37,10 @@ export interface StandInOptions {
   /** Origin for absolute URLs in replies; by default taken from the Host header. */
   publicUrl?: string;
   masterSettingKey?: string;
+  /** How long an SMS code stays valid. Default 5 minutes. */
+  smsCodeLifetimeMs?: number;
+  /** Where sent SMS codes are printed outside production. Default: the console. */
+  printSms?: (line: string) => void;
   /** The API route table; defaults to every route the stand-in knows. */
   routes?: Iterable<Route>;
   /** Where unexpected failures are reported. */
@@ -57,11 +61,17 @@ export interface StandIn {
 }
 
 export const DEFAULT_MASTER_SETTING_KEY = 'VUDIZOVI_VIZ_OZEZIDAV';
+export const DEFAULT_SMS_CODE_LIFETIME_MS = 5 * 60 * 1000;
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
+  const mode = options.mode ?? 'development';
   const config: StandInConfig = {
-    mode: options.mode ?? 'development',
+    mode,
     masterSettingKey: options.masterSettingKey ?? DEFAULT_MASTER_SETTING_KEY,
+    smsCodeLifetimeMs: options.smsCodeLifetimeMs ?? DEFAULT_SMS_CODE_LIFETIME_MS,
+    // A real back end never shows the code; production mode behaves the same.
+    printSms:
+      mode === 'production' ? null : (options.printSms ?? ((line: string) => console.log(line))),
   };
   const state = new StandInState();
   const routes = new RouteTable(options.routes ?? apiRoutes);
@@ -163,6 +173,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           req,
           res,
           pathname.slice(CONTROLS_PREFIX.length),
+          rawQuery,
           baseUrlFor(req),
         );
       }

@@ -22,6 +22,13 @@ const env = process.env;
 const mode = (env['STANDIN_MODE'] || 'development') as Mode;
 if (!MODES.includes(mode)) fail(`STANDIN_MODE must be one of ${MODES.join(', ')}`);
 
+function secondsSetting(name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^\d{1,9}$/.test(raw)) fail(`${name} must be a whole number of seconds, got "${raw}"`);
+  return Number(raw) * 1000;
+}
+
 const publicUrl = env['PUBLIC_URL'] || undefined;
 if (publicUrl && !/^https?:\/\/[^/\s]+\/?$/.test(publicUrl)) {
   fail('PUBLIC_URL must be an origin such as http://localhost:3000');
@@ -34,6 +41,7 @@ const standIn = createStandIn({
   mode,
   publicUrl,
   masterSettingKey: env['MASTER_SETTING_KEY'] || DEFAULT_MASTER_SETTING_KEY,
+  smsCodeLifetimeMs: secondsSetting('SMS_CODE_LIFETIME_SECONDS'),
 });
 const apiPort = await standIn
   .listen(portSetting('STANDIN_PORT', 3000), host)

@@ -22,6 +22,14 @@ export interface User {
   suburbItem: SuburbRef;
 }
 
+/** The device's push registration; field names as the app sends them. */
+export interface DeviceRegistration {
+  Handle: string;
+  Platform: string;
+  Tags: string[];
+  DeviceType: string;
+}
+
 export interface AppShareJson {
   title: string;
   shortMessage: string;

@@ -7,6 +7,10 @@ export type Method = 'GET' | 'POST';
 export interface StandInConfig {
   mode: 'development' | 'test' | 'production';
   masterSettingKey: string;
+  /** How long an SMS code stays valid after it is sent. */
+  smsCodeLifetimeMs: number;
+  /** Where a sent SMS code is printed; null in production, where codes are never shown. */
+  printSms: ((line: string) => void) | null;
 }
 
 /** What an API handler gets. Its return value is sent as the JSON reply. */

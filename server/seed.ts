@@ -120,7 +120,11 @@ const AGENT_ROWS: readonly (readonly [number, string, string, string, string, Av
   [1012, 'Liam', 'Murphy', '+61424681357', 'Richmond, VIC 3121', null, ''],
   [1013, 'Chloe', 'Anderson', '+61435792468', 'Newtown, NSW 2042', null, 'NSW-455087'],
   [1014, 'Ethan', 'Wright', '+61446813579', 'Toowong, QLD 4066', 'amber', 'QLD-913364'],
+  [1015, 'Ruby', 'Clarke', '+61487654321', 'Hobart, TAS 7000', null, 'TAS-120934'],
 ];
+
+/** Every SMS to this agent (Ruby Clarke, 1015) fails, so sign-in and resend answer 406. */
+export const SMS_FAILING_PHONE = '+61487654321';
 
 /** The default demo user: `/__test/token` with no phone signs in as this agent. */
 export const DEMO_USER_ID = 1001;

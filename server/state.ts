@@ -2,17 +2,31 @@ import { randomBytes } from 'node:crypto';
 import type {
   ActivityType,
   AgentUser,
+  DeviceRegistration,
   EntityType,
   MasterSettings,
   SuburbItem,
   User,
 } from './models.ts';
+import { FEED_IMAGES } from './feed-seed.ts';
+import { FeedState } from './feed-state.ts';
 import { SEED } from './seed.ts';
 
 /** A stored agent: the public user record plus what only the server keeps. */
 export interface Agent extends User {
   handle: string;
   appVersion: string | null;
+  /** The push registration sent with the last accepted SMS code. */
+  deviceRegistration?: DeviceRegistration | null;
+}
+
+/** The last SMS code sent to a number. */
+export interface SmsCode {
+  code: string;
+  /** Epoch milliseconds. */
+  expiresAt: number;
+  /** An accepted code cannot be used a second time. */
+  usedUp: boolean;
 }
 
 export interface ActivityRecord {
@@ -45,6 +59,10 @@ export class StandInState {
   uploads!: Map<string, StoredImage>;
   /** Issued bearer token → userId. */
   tokens!: Map<string, number>;
+  /** Feed items with their likes, poll answers, comments and statistics. */
+  feed!: FeedState;
+  /** International phone number → the last code sent to it. */
+  smsCodes!: Map<string, SmsCode>;
 
   constructor(private readonly seed: Readonly<SeedData> = SEED) {
     this.reset();
@@ -55,9 +73,11 @@ export class StandInState {
     this.masterSettings = copy.masterSettings;
     this.agents = copy.agents;
     this.suburbs = copy.suburbs;
-    this.uploads = new Map(copy.uploads);
+    this.uploads = new Map([...copy.uploads, ...structuredClone(FEED_IMAGES)]);
     this.activities = [];
     this.tokens = new Map();
+    this.feed = new FeedState();
+    this.smsCodes = new Map();
   }
 
   findAgent(userId: number): Agent | undefined {

@@ -1,9 +1,9 @@
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { issueToken } from './auth.ts';
-import { HttpError, JSON_TYPE, readBody, RequestBody, sendJson } from './http-util.ts';
+import { HttpError, JSON_TYPE, Query, readBody, RequestBody, sendJson } from './http-util.ts';
 import { DEMO_USER_ID } from './seed.ts';
 import { toUser, type StandInState } from './state.ts';
-import { badRequest, isObject, requireObject } from './validate.ts';
+import { badRequest, isObject, queryText, requireObject } from './validate.ts';
 
 export interface LoggedRequest {
   method: string;
@@ -67,6 +67,7 @@ export class TestControls {
     req: IncomingMessage,
     res: ServerResponse,
     name: string,
+    rawQuery: string,
     baseUrl: string,
   ): Promise<void> {
     const route = CONTROL_ROUTES[name];
@@ -75,7 +76,9 @@ export class TestControls {
       throw new HttpError(405, 'Method not allowed', { Allow: route.method });
     }
     const body = new RequestBody((await readBody(req)).toString('utf8'));
-    sendJson(res, 200, route.run(this, body, baseUrl));
+    const query = Query.parse(rawQuery);
+    if (query.malformed) badRequest('Malformed query');
+    sendJson(res, 200, route.run(this, { body, query, baseUrl }));
   }
 
   fail(body: RequestBody): { ok: true } {
@@ -108,6 +111,24 @@ export class TestControls {
     return { ok: true };
   }
 
+  /** The last SMS code sent to `phone`, whether or not it is still valid. */
+  sms(query: Query): { code: string } {
+    const phone = queryText(query, 'phone', { required: true, maxLength: 20 })!;
+    const sent = this.state.smsCodes.get(phone);
+    if (!sent) throw new HttpError(404, 'No SMS code was sent to that number');
+    return { code: sent.code };
+  }
+
+  /** Makes the number's code expired, as if its lifetime had passed. */
+  expireSms(body: RequestBody): { ok: true } {
+    const { phone } = requireObject(body.json());
+    if (typeof phone !== 'string') badRequest('phone must be a text');
+    const sent = this.state.smsCodes.get(phone);
+    if (!sent) throw new HttpError(404, 'No SMS code was sent to that number');
+    sent.expiresAt = Math.min(sent.expiresAt, Date.now());
+    return { ok: true };
+  }
+
   token(body: RequestBody, baseUrl: string): { token: string; user: unknown } {
     const wanted = body.present ? body.json() : {};
     if (!isObject(wanted)) badRequest('Body must be a JSON object');
@@ -120,9 +141,15 @@ export class TestControls {
   }
 }
 
+interface ControlRequest {
+  body: RequestBody;
+  query: Query;
+  baseUrl: string;
+}
+
 interface ControlRoute {
   method: 'GET' | 'POST';
-  run(controls: TestControls, body: RequestBody, baseUrl: string): unknown;
+  run(controls: TestControls, request: ControlRequest): unknown;
 }
 
 const CONTROL_ROUTES: Readonly<Record<string, ControlRoute | undefined>> = Object.assign(
@@ -135,11 +162,16 @@ const CONTROL_ROUTES: Readonly<Record<string, ControlRoute | undefined>> = Objec
         return { ok: true };
       },
     },
-    fail: { method: 'POST', run: (c: TestControls, b: RequestBody) => c.fail(b) },
+    fail: { method: 'POST', run: (c: TestControls, r: ControlRequest) => c.fail(r.body) },
     requests: { method: 'GET', run: (c: TestControls) => c.requests },
     token: {
       method: 'POST',
-      run: (c: TestControls, b: RequestBody, baseUrl: string) => c.token(b, baseUrl),
+      run: (c: TestControls, r: ControlRequest) => c.token(r.body, r.baseUrl),
+    },
+    sms: { method: 'GET', run: (c: TestControls, r: ControlRequest) => c.sms(r.query) },
+    'sms/expire': {
+      method: 'POST',
+      run: (c: TestControls, r: ControlRequest) => c.expireSms(r.body),
     },
   },
 );

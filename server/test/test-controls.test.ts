@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { FEED_IMAGES } from '../feed-seed.ts';
 import { SEED } from '../seed.ts';
 import { bearer, postJson, start, type Running } from './helpers.ts';
 
@@ -62,7 +63,7 @@ describe('test controls', () => {
       assert.deepEqual(state.activities, []);
       assert.deepEqual(
         [...state.uploads.keys()],
-        SEED.uploads.map(([id]) => id),
+        [...SEED.uploads, ...FEED_IMAGES].map(([id]) => id),
       );
       assert.deepEqual(await requests(), []);
       assert.equal(

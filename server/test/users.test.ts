@@ -106,12 +106,12 @@ describe('users', () => {
       }
       assert.deepEqual(
         pages.map((p) => p.length),
-        [5, 5, 3, 0],
+        [5, 5, 4, 0],
       );
       const ids = pages.flat().map((a) => a.userId);
-      assert.equal(new Set(ids).size, 13);
+      assert.equal(new Set(ids).size, 14);
       assert.ok(!ids.includes(1001));
-      assert.equal((await search('')).length, 13, 'default page size holds all 13');
+      assert.equal((await search('')).length, 14, 'default page size holds all 14');
     });
 
     it('treats a JSON null body as a search', async () => {

@@ -1,4 +1,4 @@
 import { PageModule } from '../../app/page-module';
-import { placeholderPage } from '../../pages/placeholder/placeholder-page.component';
+import { IntroComponent } from './intro.component';
 
-export const IntroModule: PageModule = placeholderPage('IntroComponent');
+export const IntroModule: PageModule = { component: IntroComponent };

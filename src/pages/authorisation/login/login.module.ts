@@ -1,4 +1,4 @@
 import { PageModule } from '../../../app/page-module';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { LoginComponent } from './login.component';
 
-export const LoginModule: PageModule = placeholderPage('LoginComponent');
+export const LoginModule: PageModule = { component: LoginComponent };

@@ -1,4 +1,5 @@
 import { PageModule } from '../../../app/page-module';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { VerifyOtpComponent } from './verify-otp.component';
 
-export const VerifyOtpModule: PageModule = placeholderPage('VerifyOtpComponent');
+// The component provides VerifyOtpService itself, so it lives with the page and not app-wide.
+export const VerifyOtpModule: PageModule = { component: VerifyOtpComponent };

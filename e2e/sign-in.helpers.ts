@@ -1,0 +1,98 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { API_ORIGIN, expect, seedStorage, type StandIn, type StoredState } from './fixtures';
+
+export const DEMO_PHONE = '+61412345678';
+export const DEMO_NATIONAL = '0412345678';
+/** The seeded agent whose SMS always fails. */
+export const FAILING_NATIONAL = '0487654321';
+export const UNKNOWN_NATIONAL = '0499999999';
+
+export const SIGN_IN_API = {
+  LOGIN: 'Account/Login_App',
+  RESEND: 'Registration/RegenerateOTP',
+  VERIFY: 'Registration/VerifyOTP',
+  MASTER_SETTINGS: 'Common/GetAppMasterSettings_V2',
+} as const;
+
+const MASTER_SETTINGS_QUERY = 'key=VUDIZOVI_VIZ_OZEZIDAV';
+
+export async function goToLastSlide(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const slider = document.querySelector('talvo-intro swiper-container') as unknown as {
+      swiper: { slideTo(index: number, speed: number): void };
+    };
+    slider.swiper.slideTo(5, 0);
+  });
+  await expect(page.locator('talvo-intro ion-button.login')).toBeVisible();
+}
+
+/** The last SMS code the stand-in sent to a number. */
+export async function smsCode(request: APIRequestContext, phone = DEMO_PHONE): Promise<string> {
+  const res = await request.get(`${API_ORIGIN}/__test/sms?phone=${encodeURIComponent(phone)}`);
+  expect(res.status()).toBe(200);
+  return ((await res.json()) as { code: string }).code;
+}
+
+export async function expireSmsCode(request: APIRequestContext, phone = DEMO_PHONE): Promise<void> {
+  const res = await request.post(`${API_ORIGIN}/__test/sms/expire`, { data: { phone } });
+  expect(res.status()).toBe(200);
+}
+
+/** Serves the next master settings fetch with a short resend delay, so "Resend" opens quickly. */
+export async function shortResendDelay(standIn: StandIn, ms: number): Promise<void> {
+  const raw = await standIn.rawGet(`${SIGN_IN_API.MASTER_SETTINGS}?${MASTER_SETTINGS_QUERY}`);
+  const settings = JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>;
+  const body = JSON.stringify(JSON.stringify({ ...settings, defaultDurationForResendButton: ms }));
+  await standIn.fail({ path: SIGN_IN_API.MASTER_SETTINGS, body });
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast', { hasText: text });
+}
+
+export function loginPage(page: Page) {
+  const root = page.locator('talvo-login');
+  return {
+    root,
+    mobile: root.locator('ion-input.mobile input'),
+    login: root.locator('ion-button.login'),
+    join: root.locator('ion-button.join'),
+  };
+}
+
+export function codePage(page: Page) {
+  const root = page.locator('talvo-verify-otp');
+  return {
+    root,
+    code: root.locator('ion-input.code input'),
+    resend: root.locator('ion-button.resend'),
+    verify: root.locator('ion-button.verify'),
+  };
+}
+
+/** Asks for a code for a number from the sign-in page and waits for the code page. */
+export async function requestCode(page: Page, national = DEMO_NATIONAL): Promise<void> {
+  const login = loginPage(page);
+  await login.mobile.fill(national);
+  await login.login.click();
+  await expect(codePage(page).root).toBeVisible();
+}
+
+/** The colour the introduction's slides are drawn on. */
+export function introBackground(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const content = document.querySelector('talvo-intro ion-content')!;
+    const layer = content.shadowRoot!.querySelector('#background-content')!;
+    return getComputedStyle(layer).backgroundColor;
+  });
+}
+
+/** A finger swipe from right to left across the slides. */
+export async function swipeLeft(page: Page): Promise<void> {
+  const box = (await page.locator('talvo-intro swiper-container').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.85, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.15, y, { steps: 8 });
+  await page.mouse.up();
+}
