@@ -2,7 +2,10 @@ import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angul
 import { Capacitor } from '@capacitor/core';
 import { AnalyticsDevice } from './analytics';
 import { AppVersionDevice } from './app-version';
+import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
+import { BrowserPhotoLibrary } from './browser/browser-photo-library';
 import { BrowserPlatform } from './browser/browser-platform';
+import { BrowserSocialSharing } from './browser/browser-social-sharing';
 import { IndexedDbCredentialStore } from './browser/indexed-db-credential-store';
 import {
   BuildAppVersion,
@@ -12,6 +15,7 @@ import {
   RecordingStatusBar,
 } from './browser/recording-devices';
 import { CredentialStore } from './credential-store';
+import { InAppBrowserDevice } from './in-app-browser';
 import { KeyboardDevice } from './keyboard';
 import {
   NativeAppVersion,
@@ -21,7 +25,14 @@ import {
   NativeSplashScreen,
   NativeStatusBar,
 } from './native/native-devices';
+import {
+  NativeInAppBrowser,
+  NativePhotoLibrary,
+  NativeSocialSharing,
+} from './native/native-sharing-devices';
+import { PhotoLibraryDevice } from './photo-library';
 import { DevicePlatform } from './platform';
+import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
 import { StatusBarDevice } from './status-bar';
 
@@ -34,6 +45,9 @@ export function browserDeviceProviders(): Provider[] {
     { provide: AppVersionDevice, useClass: BuildAppVersion },
     { provide: AnalyticsDevice, useClass: RecordingAnalytics },
     { provide: CredentialStore, useClass: IndexedDbCredentialStore },
+    { provide: SocialSharingDevice, useClass: BrowserSocialSharing },
+    { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
+    { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
   ];
 }
 
@@ -47,6 +61,9 @@ export function nativeDeviceProviders(): Provider[] {
     // No maintained plug-in serves this tracker; the recording one keeps the calls.
     { provide: AnalyticsDevice, useClass: RecordingAnalytics },
     { provide: CredentialStore, useClass: NativeCredentialStore },
+    { provide: SocialSharingDevice, useClass: NativeSocialSharing },
+    { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
+    { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
   ];
 }
 

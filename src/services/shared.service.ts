@@ -1,10 +1,30 @@
 import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import {
+  ActionSheetButton,
+  ActionSheetController,
+  AlertController,
+  LoadingController,
+  ToastController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logoFacebook, logoInstagram, logoWhatsapp, mail, options } from 'ionicons/icons';
 import { Observable, map } from 'rxjs';
-import { API_URL, APP_CONFIG, LOCAL_STORAGE_KEY, LocalStorageKey } from '../constants';
+import {
+  ACTIVITY_TYPE,
+  API_URL,
+  APP_CONFIG,
+  ActivityType,
+  ENTITY_TYPE,
+  LOCAL_STORAGE_KEY,
+  LocalStorageKey,
+  NOTIFICATION_DETAIL_TYPE,
+  NOTIFICATION_TYPE,
+} from '../constants';
 import { AnalyticsDevice } from '../device/analytics';
 import { AppVersionDevice } from '../device/app-version';
+import { ShareApp, SocialSharingDevice } from '../device/social-sharing';
 import { AgentUser, ChatMember } from '../models/chat-member.model';
+import { Feed } from '../models/feed.model';
 import { ImageUpload } from '../models/image-upload.model';
 import { MasterSettings } from '../models/master-settings.model';
 import { SuburbItem } from '../models/suburb-item.model';
@@ -67,11 +87,31 @@ export function parseMasterSettings(body: unknown): MasterSettings | null {
   return record as MasterSettings;
 }
 
+/** A failure as JSON text; an Error's own fields are not enumerable, so they are picked out. */
+export function failureAsJson(failure: unknown): string {
+  const value =
+    failure instanceof Error ? { name: failure.name, message: failure.message } : failure;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+interface ShareChannel {
+  text: string;
+  icon: string;
+  activityType: ActivityType;
+  send: () => Promise<void>;
+}
+
 @Injectable({ providedIn: 'root' })
 export class SharedService {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly socialSharing = inject(SocialSharingDevice);
   private readonly appRef = inject(ApplicationRef);
   private readonly analytics = inject(AnalyticsDevice);
   private readonly appVersion = inject(AppVersionDevice);
@@ -304,5 +344,137 @@ export class SharedService {
       ? { ...userActivity, userId: user.userId }
       : userActivity;
     this.rest.post(API_URL.TRACK_USER_ACTIVITY, [], record).subscribe({ error: ignore });
+  }
+
+  // --- share sheet ---
+
+  sharePopup(feed: Feed): void {
+    void this.presentShareSheet(feed);
+  }
+
+  trackActivityForShare(feed: Feed, activityType: ActivityType): void {
+    this.trackUserActivity({
+      entityId: feed.notificationId,
+      entityType:
+        feed.messageType === NOTIFICATION_TYPE.STATISTICS
+          ? ENTITY_TYPE.NOTIFICATION
+          : ENTITY_TYPE.FEED,
+      activityType,
+    });
+  }
+
+  shareContent(feed: Feed): void {
+    if (feed.messageType === NOTIFICATION_TYPE.STATISTICS) {
+      return;
+    }
+    this.rest
+      .post(API_URL.SHARE_TALVO, [
+        ['notificationId', feed.notificationId],
+        ['userId', this.getUser()?.userId],
+      ])
+      .subscribe({ error: ignore });
+  }
+
+  trackActivityForAppShare(): void {
+    this.trackUserActivity({
+      entityId: this.getStorage(LOCAL_STORAGE_KEY.APP_VERSION),
+      entityType: ENTITY_TYPE.OTHER,
+      activityType: ACTIVITY_TYPE.APP_SHARE,
+    });
+  }
+
+  private canShareVia(app: ShareApp): Promise<boolean> {
+    return this.socialSharing.canShareVia(app).then(
+      () => true,
+      (failure: unknown) => {
+        console.log(failureAsJson(failure));
+        return false;
+      },
+    );
+  }
+
+  private async presentShareSheet(feed: Feed): Promise<void> {
+    addIcons({
+      'logo-facebook': logoFacebook,
+      'logo-instagram': logoInstagram,
+      'logo-whatsapp': logoWhatsapp,
+      mail,
+      options,
+    });
+    const code = feed.messageDetailTypeCode;
+    const facebookFits =
+      code === NOTIFICATION_DETAIL_TYPE.ARTICLE ||
+      code === NOTIFICATION_DETAIL_TYPE.PROPERTY_STATISTICS;
+    const [facebook, instagram, whatsapp] = await Promise.all([
+      facebookFits ? this.canShareVia('facebook') : Promise.resolve(false),
+      this.canShareVia('instagram'),
+      this.canShareVia('whatsapp'),
+    ]);
+
+    const message = feed.share?.message ?? null;
+    const subject = feed.share?.subject ?? null;
+    const url = feed.share?.url ?? null;
+    const sharing = this.socialSharing;
+    const channels: ShareChannel[] = [];
+    if (facebook) {
+      channels.push({
+        text: 'Facebook',
+        icon: 'logo-facebook',
+        activityType: ACTIVITY_TYPE.FACEBOOK_SHARE,
+        send: () => sharing.shareViaFacebook(message, null, url),
+      });
+    }
+    if (instagram) {
+      channels.push({
+        text: 'Instagram',
+        icon: 'logo-instagram',
+        activityType: ACTIVITY_TYPE.INSTAGRAM_SHARE,
+        send: () => sharing.shareViaInstagram(message, feed.collageImageUrl ?? null),
+      });
+    }
+    if (whatsapp) {
+      channels.push({
+        text: 'Whatsapp',
+        icon: 'logo-whatsapp',
+        activityType: ACTIVITY_TYPE.WHATSAPP_SHARE,
+        send: () => sharing.shareViaWhatsApp(message, null, url),
+      });
+    }
+    channels.push(
+      {
+        text: 'Email',
+        icon: 'mail',
+        activityType: ACTIVITY_TYPE.EMAIL_SHARE,
+        send: () => sharing.shareViaEmail(message, subject, null),
+      },
+      {
+        text: 'Other',
+        icon: 'options',
+        activityType: ACTIVITY_TYPE.SHARE,
+        send: () => sharing.share(message, subject, null, url),
+      },
+    );
+
+    const sheet = await this.actionSheetCtrl.create({
+      header: 'Share',
+      buttons: channels.map(
+        (channel): ActionSheetButton => ({
+          text: channel.text,
+          icon: channel.icon,
+          handler: () => {
+            this.trackActivityForShare(feed, channel.activityType);
+            void sheet.dismiss();
+            channel.send().then(
+              () => this.shareContent(feed),
+              (failure: unknown) =>
+                console.error(`Error while sharing ${channel.text} feed: `, failure),
+            );
+            // closed above, before the share starts
+            return false;
+          },
+        }),
+      ),
+    });
+    await sheet.present();
   }
 }

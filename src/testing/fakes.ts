@@ -3,8 +3,11 @@ import { Subject } from 'rxjs';
 import { AnalyticsDevice } from '../device/analytics';
 import { AppVersionDevice } from '../device/app-version';
 import { CredentialStore } from '../device/credential-store';
+import { InAppBrowserDevice } from '../device/in-app-browser';
 import { KeyboardDevice } from '../device/keyboard';
+import { PhotoLibraryDevice } from '../device/photo-library';
 import { DevicePlatform, OsInfo } from '../device/platform';
+import { ShareApp, SocialSharingDevice } from '../device/social-sharing';
 import { SplashScreenDevice } from '../device/splash-screen';
 import { StatusBarDevice } from '../device/status-bar';
 
@@ -75,6 +78,39 @@ export class FakeKeyboard extends KeyboardDevice {
   setAccessoryBarVisible = vi.fn((_visible: boolean) => Promise.resolve());
 }
 
+/** A device with all three apps, on which every share succeeds. */
+export class FakeSocialSharing extends SocialSharingDevice {
+  canShareVia = vi.fn((_app: ShareApp) => Promise.resolve());
+  shareViaFacebook = vi.fn((_m: string | null, _i: string | null, _u: string | null) =>
+    Promise.resolve(),
+  );
+  shareViaInstagram = vi.fn((_m: string | null, _i: string | null) => Promise.resolve());
+  shareViaWhatsApp = vi.fn((_m: string | null, _i: string | null, _u: string | null) =>
+    Promise.resolve(),
+  );
+  shareViaEmail = vi.fn(
+    (
+      _m: string | null,
+      _s: string | null,
+      _to: string[] | null,
+      _cc?: string[] | null,
+      _bcc?: string[] | null,
+    ) => Promise.resolve(),
+  );
+  share = vi.fn((_m: string | null, _s: string | null, _f: string | null, _u: string | null) =>
+    Promise.resolve(),
+  );
+}
+
+export class FakePhotoLibrary extends PhotoLibraryDevice {
+  requestAuthorization = vi.fn(() => Promise.resolve());
+  saveImage = vi.fn((_url: string, _album: string) => Promise.resolve());
+}
+
+export class FakeInAppBrowser extends InAppBrowserDevice {
+  open = vi.fn((_url: string, _target: string) => undefined);
+}
+
 export interface FakeDevices {
   platform: FakePlatform;
   analytics: FakeAnalytics;
@@ -83,6 +119,9 @@ export interface FakeDevices {
   splashScreen: FakeSplashScreen;
   keyboard: FakeKeyboard;
   credentials: FakeCredentialStore;
+  socialSharing: FakeSocialSharing;
+  photoLibrary: FakePhotoLibrary;
+  inAppBrowser: FakeInAppBrowser;
 }
 
 export function fakeDevices(): FakeDevices {
@@ -94,6 +133,9 @@ export function fakeDevices(): FakeDevices {
     splashScreen: new FakeSplashScreen(),
     keyboard: new FakeKeyboard(),
     credentials: new FakeCredentialStore(),
+    socialSharing: new FakeSocialSharing(),
+    photoLibrary: new FakePhotoLibrary(),
+    inAppBrowser: new FakeInAppBrowser(),
   };
 }
 
@@ -106,6 +148,9 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: SplashScreenDevice, useValue: devices.splashScreen },
     { provide: KeyboardDevice, useValue: devices.keyboard },
     { provide: CredentialStore, useValue: devices.credentials },
+    { provide: SocialSharingDevice, useValue: devices.socialSharing },
+    { provide: PhotoLibraryDevice, useValue: devices.photoLibrary },
+    { provide: InAppBrowserDevice, useValue: devices.inAppBrowser },
   ];
 }
 
