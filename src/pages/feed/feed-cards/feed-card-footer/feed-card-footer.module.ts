@@ -1,4 +1,4 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { FeedCardFooterComponent } from './feed-card-footer.component';
 
-export const FeedCardFooterModule: PageModule = placeholderPage('FeedCardFooterComponent');
+export const FeedCardFooterModule: PageModule = { component: FeedCardFooterComponent };

@@ -1,4 +1,4 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { FeedCardFreeTextComponent } from './feed-card-free-text.component';
 
-export const FeedCardFreeTextModule: PageModule = placeholderPage('FeedCardFreeTextComponent');
+export const FeedCardFreeTextModule: PageModule = { component: FeedCardFreeTextComponent };

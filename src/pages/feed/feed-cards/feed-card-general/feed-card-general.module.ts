@@ -1,4 +1,4 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { FeedCardGeneralComponent } from './feed-card-general.component';
 
-export const FeedCardGeneralModule: PageModule = placeholderPage('FeedCardGeneralComponent');
+export const FeedCardGeneralModule: PageModule = { component: FeedCardGeneralComponent };

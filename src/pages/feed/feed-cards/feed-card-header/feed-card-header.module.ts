@@ -1,4 +1,4 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { FeedCardHeaderComponent } from './feed-card-header.component';
 
-export const FeedCardHeaderModule: PageModule = placeholderPage('FeedCardHeaderComponent');
+export const FeedCardHeaderModule: PageModule = { component: FeedCardHeaderComponent };

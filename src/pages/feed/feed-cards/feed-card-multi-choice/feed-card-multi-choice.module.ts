@@ -1,6 +1,4 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { FeedCardMultiChoiceComponent } from './feed-card-multi-choice.component';
 
-export const FeedCardMultiChoiceModule: PageModule = placeholderPage(
-  'FeedCardMultiChoiceComponent',
-);
+export const FeedCardMultiChoiceModule: PageModule = { component: FeedCardMultiChoiceComponent };

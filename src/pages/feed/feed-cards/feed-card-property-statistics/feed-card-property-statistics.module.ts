@@ -1,6 +1,6 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { FeedCardPropertyStatisticsComponent } from './feed-card-property-statistics.component';
 
-export const FeedCardPropertyStatisticsModule: PageModule = placeholderPage(
-  'FeedCardPropertyStatisticsComponent',
-);
+export const FeedCardPropertyStatisticsModule: PageModule = {
+  component: FeedCardPropertyStatisticsComponent,
+};

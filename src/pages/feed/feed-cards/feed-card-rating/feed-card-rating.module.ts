@@ -1,4 +1,4 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { FeedCardRatingComponent } from './feed-card-rating.component';
 
-export const FeedCardRatingModule: PageModule = placeholderPage('FeedCardRatingComponent');
+export const FeedCardRatingModule: PageModule = { component: FeedCardRatingComponent };

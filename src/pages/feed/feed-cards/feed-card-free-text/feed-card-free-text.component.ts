@@ -1,0 +1,54 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+  linkedSignal,
+  output,
+} from '@angular/core';
+import { IonButton, IonCard, IonTextarea } from '@ionic/angular';
+import { Feed } from '../../../../models/feed.model';
+import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
+import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
+import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';
+
+const ANSWER_MAX_LENGTH = 150;
+
+/** A free-text poll, answered in place. */
+@Component({
+  selector: 'talvo-feed-card-free-text',
+  imports: [IonCard, IonTextarea, IonButton, FeedCardHeaderComponent, FeedCardFooterComponent],
+  templateUrl: './feed-card-free-text.component.html',
+  styleUrls: ['../feed-card.css', './feed-card-free-text.component.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FeedCardFreeTextComponent {
+  readonly feed = input.required<Feed>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the hosts bind this name
+  readonly onCardClick = output<Feed>();
+  readonly like = output<Feed>();
+  readonly share = output<Feed>();
+  readonly chat = output<Feed>();
+  readonly comment = output<Feed>();
+
+  /** The record drawn: the host's, until a posted answer's reply takes its place. */
+  readonly card = linkedSignal(() => this.feed());
+  readonly state = computed(() => pollStateOf(this.card()));
+  readonly showFooter = computed(() => footerShown(this.card()));
+  readonly maxLength = ANSWER_MAX_LENGTH;
+
+  private readonly poster = new PollAnswerPoster('FeedCardFreeTextComponent', this.card);
+  readonly posting = this.poster.posting;
+
+  /** The typed text lives in the record itself. */
+  onAnswerInput(event: CustomEvent<{ value?: string | null }>): void {
+    this.card().answerText = event.detail.value ?? '';
+  }
+
+  onClickAnswer(): void {
+    const answerText = this.card().answerText;
+    if (answerText) {
+      this.poster.post({ answerText });
+    }
+  }
+}

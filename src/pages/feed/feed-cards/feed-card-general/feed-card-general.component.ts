@@ -1,0 +1,51 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { IonCard } from '@ionic/angular';
+import { Feed } from '../../../../models/feed.model';
+import { SharedService } from '../../../../services/shared.service';
+import { SharedModule } from '../../../../shared/shared.module';
+import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
+import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
+
+/** Information, article and statistics items: summary, then a video or a link. */
+@Component({
+  selector: 'talvo-feed-card-general',
+  imports: [IonCard, FeedCardHeaderComponent, FeedCardFooterComponent, SharedModule],
+  templateUrl: './feed-card-general.component.html',
+  styleUrls: ['../feed-card.css', './feed-card-general.component.css'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FeedCardGeneralComponent {
+  private readonly shared = inject(SharedService);
+
+  readonly feed = input.required<Feed>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the hosts bind this name
+  readonly onCardClick = output<Feed>();
+  readonly like = output<Feed>();
+  readonly share = output<Feed>();
+  readonly chat = output<Feed>();
+  readonly comment = output<Feed>();
+  readonly link = output<string>();
+
+  readonly showFooter = computed(() => {
+    const setting = this.feed().feedChatSetting;
+    return !setting || setting.showFooter === true;
+  });
+
+  /**
+   * The player address, worked out once per item so that redraws never reload the frame;
+   * only a recognised video link gets one, and the record keeps it as `videoUrl`.
+   */
+  readonly videoUrl = computed<string | null>(() => {
+    const feed = this.feed();
+    const url = feed.articleUrl;
+    if (!url || !this.shared.isVideoUrl(url)) {
+      return null;
+    }
+    feed.videoUrl = this.shared.getEmbedVideoUrl(url);
+    return feed.videoUrl;
+  });
+
+  onClickHere(): void {
+    this.link.emit(this.feed().articleUrl ?? '');
+  }
+}
