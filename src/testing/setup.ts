@@ -2,7 +2,14 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, EnvironmentProviders } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
+import { Logger } from '../services/logger.service';
 import { FakeDevices, deviceProviders } from './fakes';
+
+/** Keeps the log lines, for tests that read them. */
+export class TestLogger extends Logger {
+  override error = vi.fn();
+  override info = vi.fn();
+}
 
 /** Root providers of the app with fake devices, no animations and a testing HTTP backend. */
 export function testProviders(devices: FakeDevices): (Provider | EnvironmentProviders)[] {
@@ -11,6 +18,7 @@ export function testProviders(devices: FakeDevices): (Provider | EnvironmentProv
     provideHttpClient(withInterceptorsFromDi()),
     provideHttpClientTesting(),
     ...deviceProviders(devices),
+    { provide: Logger, useClass: TestLogger },
   ];
 }
 

@@ -1,4 +1,4 @@
 import { PageModule } from '../../../app/page-module';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { MyFeedComponent } from './my-feed.component';
 
-export const MyFeedModule: PageModule = placeholderPage('MyFeedComponent', true);
+export const MyFeedModule: PageModule = { component: MyFeedComponent };

@@ -1,0 +1,352 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { API_URL } from '../../../constants';
+import { InAppBrowserDevice } from '../../../device/in-app-browser';
+import { PhotoLibraryDevice } from '../../../device/photo-library';
+import { Feed } from '../../../models/feed.model';
+import { NavService } from '../../../services/nav.service';
+import { SharedService } from '../../../services/shared.service';
+import { fakeDevices } from '../../../testing/fakes';
+import { TEST_USER, testProviders } from '../../../testing/setup';
+import { MyFeedComponent } from './my-feed.component';
+
+const FEED_URL = `${API_URL.WEBSERVICE_URL}Notification/GetNotifications_V3`;
+const ACTIVITY_URL = `${API_URL.WEBSERVICE_URL}Common/AddActivityForUser`;
+
+function items(...ids: number[]): Feed[] {
+  return ids.map((id) => ({
+    notificationId: id,
+    messageType: 'Info',
+    messageDetailTypeCode: 'IN',
+    title: `Item ${id}`,
+  }));
+}
+
+describe('MyFeedComponent', () => {
+  let http: HttpTestingController;
+  let page: MyFeedComponent;
+  let browser: { open: ReturnType<typeof vi.fn> };
+  let photos: {
+    requestAuthorization: ReturnType<typeof vi.fn>;
+    saveImage: ReturnType<typeof vi.fn>;
+  };
+  let push: ReturnType<typeof vi.fn>;
+  let toast: ReturnType<typeof vi.fn>;
+  const scroll = { complete: vi.fn(() => Promise.resolve()) };
+  const refresher = { complete: vi.fn(() => Promise.resolve()) };
+  const scrollEvent = () => ({ target: scroll }) as unknown as CustomEvent;
+  const refreshEvent = () => ({ target: refresher }) as unknown as CustomEvent;
+
+  function feedRequest(): TestRequest {
+    return http.expectOne(FEED_URL);
+  }
+
+  function ignoreActivities(): void {
+    http.match(ACTIVITY_URL).forEach((r) => r.flush(true));
+  }
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem('user', JSON.stringify(TEST_USER));
+    browser = { open: vi.fn() };
+    photos = {
+      requestAuthorization: vi.fn(() => Promise.resolve()),
+      saveImage: vi.fn(() => Promise.reject(new Error('denied'))),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        ...testProviders(fakeDevices()),
+        { provide: InAppBrowserDevice, useValue: browser },
+        { provide: PhotoLibraryDevice, useValue: photos },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(true) as never;
+    toast = vi
+      .spyOn(TestBed.inject(SharedService), 'toastMessage')
+      .mockImplementation(() => undefined) as never;
+    scroll.complete.mockClear();
+    page = TestBed.runInInjectionContext(() => new MyFeedComponent());
+    page.ngOnInit();
+  });
+
+  afterEach(() => {
+    ignoreActivities();
+    http.verify();
+  });
+
+  it('loads page 1 for the signed-in agent when created, clearing the feed badge', () => {
+    const req = feedRequest();
+    expect(req.request.body).toEqual({
+      userId: 1001,
+      searchKey: '',
+      isFavourite: false,
+      pageIndex: 1,
+    });
+    expect(page.spinner()).toBe(true);
+    req.flush(items(1, 2));
+    expect(page.spinner()).toBe(false);
+    expect(page.feeds().map((f) => f.notificationId)).toEqual([1, 2]);
+    expect(localStorage.getItem('feedCount')).toBe('0');
+    expect(photos.requestAuthorization).toHaveBeenCalled();
+  });
+
+  describe('paging', () => {
+    it('ends the unfiltered list on an empty page and starts again at 1 after a refresh', () => {
+      feedRequest().flush([]);
+      expect(page.isListEmpty()).toBe(true);
+      page.onMyFeedScroll(scrollEvent());
+      const second = feedRequest();
+      expect(second.request.body.pageIndex).toBe(2);
+      second.flush([]);
+      expect(page.infiniteScrollDisabled()).toBe(true);
+      expect(page.pageIndex).toBe(1);
+
+      page.doRefreshFeeds(refreshEvent());
+      const refresh = feedRequest();
+      expect(refresh.request.body.pageIndex).toBe(1);
+      refresh.flush(items(1));
+      expect(page.isListEmpty()).toBe(false);
+      expect(page.infiniteScrollDisabled()).toBe(false);
+      expect(refresher.complete).toHaveBeenCalled();
+      page.onMyFeedScroll(scrollEvent());
+      expect(feedRequest().request.body.pageIndex).toBe(2);
+    });
+
+    it('appends pages, and a new search after page 3 loads its page 1, then page 2', () => {
+      feedRequest().flush(items(1));
+      for (const [pageNo, id] of [
+        [2, 2],
+        [3, 3],
+      ]) {
+        page.onMyFeedScroll(scrollEvent());
+        const req = feedRequest();
+        expect(req.request.body.pageIndex).toBe(pageNo);
+        req.flush(items(id));
+      }
+      expect(page.feeds().map((f) => f.notificationId)).toEqual([1, 2, 3]);
+      page.searchText.set('bondi');
+      page.onFeedSearch();
+      const search = feedRequest();
+      expect(search.request.body).toEqual({
+        userId: 1001,
+        searchKey: 'bondi',
+        isFavourite: false,
+        pageIndex: 1,
+      });
+      search.flush(items(9));
+      expect(page.feeds().map((f) => f.notificationId)).toEqual([9]);
+      page.onMyFeedScroll(scrollEvent());
+      expect(feedRequest().request.body.pageIndex).toBe(2);
+    });
+
+    it('stops a search at its empty page until the next search, and takes blanks as no search', () => {
+      feedRequest().flush(items(1));
+      page.searchText.set('bondi');
+      page.onFeedSearch();
+      feedRequest().flush(items(2));
+      page.onMyFeedScroll(scrollEvent());
+      feedRequest().flush([]);
+      expect(page.infiniteScrollDisabled()).toBe(false);
+      page.onMyFeedScroll(scrollEvent());
+      http.expectNone(FEED_URL);
+      expect(scroll.complete).toHaveBeenCalledTimes(2);
+
+      page.searchText.set('   ');
+      page.onFeedSearch();
+      const blank = feedRequest();
+      expect(blank.request.body.searchKey).toBe('');
+      blank.flush(items(1));
+      page.onMyFeedScroll(scrollEvent());
+      feedRequest().flush([]);
+      expect(page.infiniteScrollDisabled()).toBe(true);
+    });
+
+    it('asks for a failed page again, with a toast', () => {
+      feedRequest().flush(items(1));
+      page.onMyFeedScroll(scrollEvent());
+      feedRequest().flush('down', { status: 500, statusText: 'Server Error' });
+      expect(toast).toHaveBeenCalledWith('Error while getting my feeds', 2000);
+      expect(page.pageIndex).toBe(1);
+      page.onMyFeedScroll(scrollEvent());
+      expect(feedRequest().request.body.pageIndex).toBe(2);
+    });
+
+    it('keeps the new page number on a reply without a body', () => {
+      feedRequest().flush(items(1));
+      page.onMyFeedScroll(scrollEvent());
+      feedRequest().flush(null);
+      expect(page.pageIndex).toBe(2);
+      expect(page.feeds()).toHaveLength(1);
+      expect(scroll.complete).toHaveBeenCalled();
+    });
+
+    it('empties the list on a failed first page, and keeps it on a failed refresh', () => {
+      feedRequest().flush('down', { status: 500, statusText: 'Server Error' });
+      expect(page.isListEmpty()).toBe(true);
+      page.doRefreshFeeds(refreshEvent());
+      feedRequest().flush(items(1));
+      page.doRefreshFeeds(refreshEvent());
+      feedRequest().flush('down', { status: 503, statusText: 'Unavailable' });
+      expect(page.feeds()).toHaveLength(1);
+      expect(page.isListEmpty()).toBe(false);
+    });
+
+    it('drops a reply of an older request once a newer search has been sent', () => {
+      const first = feedRequest();
+      page.searchText.set('sold');
+      page.onFeedSearch();
+      feedRequest().flush(items(5));
+      first.flush(items(1, 2, 3));
+      expect(page.feeds().map((f) => f.notificationId)).toEqual([5]);
+      expect(page.spinner()).toBe(false);
+    });
+  });
+
+  describe('likes', () => {
+    it.each([
+      [undefined, false, 1],
+      [0, true, 0],
+      [3, false, 4],
+      [3, true, 2],
+    ])('noOfLikes %s, liked %s → %s once the server agrees', (likes, liked, after) => {
+      feedRequest().flush([{ ...items(1)[0], noOfLikes: likes, isFavourite: liked }]);
+      page.onClickLike(page.feeds()[0]);
+      expect(page.feeds()[0].isFavourite).toBe(!liked);
+      const req = http.expectOne((r) => r.url.includes('AddRemoveNotificationToFavorite_V2'));
+      expect(req.request.urlWithParams).toContain(`isFavorite=${!liked}`);
+      expect(http.expectOne(ACTIVITY_URL).request.body).toEqual({
+        entityId: 1,
+        entityType: 'CONTENT',
+        activityType: liked ? 'DISLIKE' : 'LIKE',
+        userId: 1001,
+      });
+      req.flush(true);
+      expect(page.feeds()[0].noOfLikes).toBe(after);
+    });
+
+    it('keeps the flipped heart and the count when the like fails', () => {
+      feedRequest().flush([{ ...items(1)[0], noOfLikes: 2 }]);
+      page.onClickLike(page.feeds()[0]);
+      http
+        .expectOne((r) => r.url.includes('AddRemoveNotificationToFavorite_V2'))
+        .flush('x', { status: 500, statusText: 'E' });
+      expect(page.feeds()[0]).toMatchObject({ isFavourite: true, noOfLikes: 2 });
+    });
+
+    it('hands the card a new record so it redraws', () => {
+      feedRequest().flush(items(1));
+      const before = page.feeds()[0];
+      page.onClickLike(before);
+      expect(page.feeds()[0]).not.toBe(before);
+      http.expectOne((r) => r.url.includes('AddRemoveNotificationToFavorite_V2')).flush(true);
+    });
+  });
+
+  describe('opening and returning', () => {
+    it('pushes the detail page with a copy and reloads only that item on return', () => {
+      feedRequest().flush(items(1, 2));
+      const item = page.feeds()[1];
+      page.onClickCard(item);
+      expect(push).toHaveBeenCalledWith('FeedDetailsGeneralComponent', { feed: page.feed });
+      expect(page.feed).not.toBe(item);
+      page.ionViewWillEnter();
+      const reload = http.expectOne(
+        `${API_URL.WEBSERVICE_URL}Notification/GetNotificationById?notificationId=2&userId=1001`,
+      );
+      reload.flush({ ...item, title: 'Updated' });
+      expect(page.feeds().map((f) => f.title)).toEqual(['Item 1', 'Updated']);
+      expect(page.feed).toEqual({});
+      page.ionViewWillEnter();
+      http.expectNone((r) => r.url.includes('GetNotificationById'));
+    });
+
+    it('tries the reload again at the next showing after a failure', () => {
+      feedRequest().flush(items(1));
+      page.onClickCard(page.feeds()[0]);
+      page.ionViewWillEnter();
+      http
+        .expectOne((r) => r.url.includes('GetNotificationById'))
+        .flush('x', { status: 500, statusText: 'E' });
+      page.ionViewWillEnter();
+      http.expectOne((r) => r.url.includes('GetNotificationById')).flush(null);
+      expect(page.feed).toEqual({});
+    });
+
+    it('holds the copy of an item without a page, and pushes nothing', () => {
+      feedRequest().flush([
+        { notificationId: 4, messageType: 'Info', messageDetailTypeCode: 'AR' },
+      ]);
+      page.onClickCard(page.feeds()[0]);
+      expect(push).not.toHaveBeenCalled();
+      expect(page.feed.notificationId).toBe(4);
+    });
+
+    it('removes chatCreated each time the list is shown', () => {
+      feedRequest().flush([]);
+      localStorage.setItem('chatCreated', 'true');
+      page.ionViewWillEnter();
+      expect(localStorage.getItem('chatCreated')).toBeNull();
+    });
+  });
+
+  describe('forward, link and download', () => {
+    it.each([
+      ['Statistics', 'ST', 'NOTIFICATION', 'feedStatisticsStatistics', 'Statistics Feed'],
+      ['Poll', 'MC', 'CONTENT', 'feedPollMultiChoice', 'Poll Multiple Choice Feed'],
+    ])(
+      'forwards a %s item as a copy without footer',
+      (messageType, code, entityType, type, content) => {
+        feedRequest().flush([]);
+        const item: Feed = {
+          notificationId: 8,
+          messageType,
+          messageDetailTypeCode: code,
+          share: { message: 'm' },
+        };
+        page.onClickChat(item);
+        expect(http.expectOne(ACTIVITY_URL).request.body).toMatchObject({
+          entityId: 8,
+          entityType,
+          activityType: 'CHAT',
+        });
+        const params = push.mock.calls[0][1] as { messageObject: Feed };
+        expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
+          messageType: type,
+          messageObject: expect.objectContaining({
+            notificationId: 8,
+            feedChatSetting: { showFooter: false, showForwardIcon: false },
+          }),
+          content,
+          removePageIndex: 1,
+          removePageCount: 1,
+        });
+        expect(params.messageObject).not.toBe(item);
+        expect(params.messageObject.share).toBe(item.share);
+        expect(item.feedChatSetting).toBeUndefined();
+      },
+    );
+
+    it('records and opens a link in the in-app browser', () => {
+      feedRequest().flush([]);
+      page.onClickLink('https://news.example/a', { notificationId: 3 });
+      expect(http.expectOne(ACTIVITY_URL).request.body).toMatchObject({
+        entityId: 3,
+        entityType: 'CONTENT',
+        activityType: 'URL_CLICK',
+      });
+      expect(browser.open).toHaveBeenCalledWith('https://news.example/a', '_blank');
+    });
+
+    it('tells the collage is saved whatever the save does', async () => {
+      feedRequest().flush([]);
+      page.onClickDownload({ notificationId: 5, collageImageUrl: 'http://x/c.jpg' });
+      expect(photos.saveImage).toHaveBeenCalledWith('http://x/c.jpg', 'Talvo');
+      expect(toast).toHaveBeenCalledWith('Collage saved in gallery successfully.', 2000);
+      expect(http.expectOne(ACTIVITY_URL).request.body).toMatchObject({
+        activityType: 'DOWNLOAD',
+        entityType: 'CONTENT',
+      });
+    });
+  });
+});
