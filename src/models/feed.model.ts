@@ -1,3 +1,4 @@
+import type { Statistics } from './statistics.model';
 import { Identifier } from './user.model';
 
 /** Texts handed to the share sheet. */
@@ -81,7 +82,7 @@ export interface FeedDetails {
   averageRank?: number;
   answerText?: string;
   chartData?: ChartData;
-  statsData?: unknown[];
+  statsData?: Statistics[];
   videoUrl?: string;
 }
 

@@ -11,6 +11,7 @@ import {
   ListingTypeCount,
   StatsListingFilter,
 } from '../models/feed.model';
+import { StatProperty } from '../models/stat-property.model';
 import { Identifier } from '../models/user.model';
 import { RestClient } from './rest';
 import { SharedService } from './shared.service';
@@ -80,8 +81,8 @@ export class FeedService {
     ]);
   }
 
-  getStatPropertyDetails(statsListingFilter: StatsListingFilter): Observable<unknown[]> {
-    return this.rest.post<unknown[]>(API_URL.STAT_PROPERTY_DETAILS, [], statsListingFilter);
+  getStatPropertyDetails(statsListingFilter: StatsListingFilter): Observable<StatProperty[]> {
+    return this.rest.post<StatProperty[]>(API_URL.STAT_PROPERTY_DETAILS, [], statsListingFilter);
   }
 
   GePropertiesForListings(dailyStatsListingFilter: DailyStatsListingFilter): Observable<unknown[]> {

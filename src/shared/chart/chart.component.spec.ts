@@ -2,25 +2,28 @@ import { TestBed } from '@angular/core/testing';
 import { Chart } from 'chart.js';
 import { ChartComponent } from './chart.component';
 
+function acceptingContext(canvas: HTMLCanvasElement): object {
+  return new Proxy(
+    {},
+    {
+      get: (_t, prop) =>
+        prop === 'canvas'
+          ? canvas
+          : prop === 'measureText'
+            ? () => ({ width: 0 })
+            : () => undefined,
+      set: () => true,
+    },
+  );
+}
+
 describe('ChartComponent', () => {
   beforeEach(() => {
     // jsdom has no canvas drawing; a context that accepts every call is enough for the chart's life cycle.
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
       this: HTMLCanvasElement,
     ) {
-      const canvas = this;
-      return new Proxy(
-        {},
-        {
-          get: (_t, prop) =>
-            prop === 'canvas'
-              ? canvas
-              : prop === 'measureText'
-                ? () => ({ width: 0 })
-                : () => undefined,
-          set: () => true,
-        },
-      ) as never;
+      return acceptingContext(this) as never;
     });
   });
 

@@ -1,7 +1,6 @@
 import { PageModule } from '../../../app/page-module';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { FeedDetailsStatisticsComponent } from './feed-details-statistics.component';
 
-export const FeedDetailsStatisticsModule: PageModule = placeholderPage(
-  'FeedDetailsStatisticsComponent',
-  true,
-);
+export const FeedDetailsStatisticsModule: PageModule = {
+  component: FeedDetailsStatisticsComponent,
+};

@@ -1,4 +1,4 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { ListingDetailsCardComponent } from './listing-details-card.component';
 
-export const ListingDetailsCardModule: PageModule = placeholderPage('ListingDetailsCardComponent');
+export const ListingDetailsCardModule: PageModule = { component: ListingDetailsCardComponent };

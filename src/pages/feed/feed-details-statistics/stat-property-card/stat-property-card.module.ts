@@ -1,4 +1,4 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { StatPropertyCardComponent } from './stat-property-card.component';
 
-export const StatPropertyCardModule: PageModule = placeholderPage('StatPropertyCardComponent');
+export const StatPropertyCardModule: PageModule = { component: StatPropertyCardComponent };

@@ -1,7 +1,4 @@
 import { PageModule } from '../../../../app/page-module';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { StatisticsDetailsComponent } from './statistics-details.component';
 
-export const StatisticsDetailsModule: PageModule = placeholderPage(
-  'StatisticsDetailsComponent',
-  true,
-);
+export const StatisticsDetailsModule: PageModule = { component: StatisticsDetailsComponent };
