@@ -1,7 +1,4 @@
 import { PageModule } from '../../../app/page-module';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { FeedDetailsFreeTextComponent } from './feed-details-free-text.component';
 
-export const FeedDetailsFreeTextModule: PageModule = placeholderPage(
-  'FeedDetailsFreeTextComponent',
-  true,
-);
+export const FeedDetailsFreeTextModule: PageModule = { component: FeedDetailsFreeTextComponent };

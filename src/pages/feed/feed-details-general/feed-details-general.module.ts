@@ -1,7 +1,4 @@
 import { PageModule } from '../../../app/page-module';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { FeedDetailsGeneralComponent } from './feed-details-general.component';
 
-export const FeedDetailsGeneralModule: PageModule = placeholderPage(
-  'FeedDetailsGeneralComponent',
-  true,
-);
+export const FeedDetailsGeneralModule: PageModule = { component: FeedDetailsGeneralComponent };

@@ -1,7 +1,6 @@
 import { PageModule } from '../../../app/page-module';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { FeedDetailsMultiChoiceComponent } from './feed-details-multi-choice.component';
 
-export const FeedDetailsMultiChoiceModule: PageModule = placeholderPage(
-  'FeedDetailsMultiChoiceComponent',
-  true,
-);
+export const FeedDetailsMultiChoiceModule: PageModule = {
+  component: FeedDetailsMultiChoiceComponent,
+};

@@ -1,7 +1,4 @@
 import { PageModule } from '../../../app/page-module';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { FeedDetailsRatingComponent } from './feed-details-rating.component';
 
-export const FeedDetailsRatingModule: PageModule = placeholderPage(
-  'FeedDetailsRatingComponent',
-  true,
-);
+export const FeedDetailsRatingModule: PageModule = { component: FeedDetailsRatingComponent };
