@@ -24,6 +24,19 @@ module.exports = tseslint.config(
       ],
       // Page and component class names follow the app's naming, e.g. MyApp.
       '@angular-eslint/component-class-suffix': 'off',
+      // The whole-library entry would pull every Ionic component any page uses into the first screen's bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: 'Import each Ionic piece from its own entry, e.g. @ionic/angular/ion-button.',
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_' },

@@ -413,7 +413,10 @@ test('the status bar, splash screen, keyboard and tracker are set up on start', 
   const only = (calls: DeviceCall[], device: string) =>
     calls.filter((c) => c.device === device).map(({ method, args }) => ({ method, args }));
 
-  await expect.poll(async () => only(await deviceLog(page), 'analytics').length).toBe(6);
+  // The root page sends its own screen view as well; wait for the launch event.
+  await expect
+    .poll(async () => only(await deviceLog(page), 'analytics').map((c) => c.method))
+    .toContain('trackEvent');
   const calls = await deviceLog(page);
   expect(only(calls, 'statusBar')).toEqual([
     { method: 'styleLightContent', args: [] },

@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { API_URL } from '../constants';
 import { OsInfo } from '../device/platform';
 import { NavService } from '../services/nav.service';
@@ -37,10 +38,12 @@ describe('MyApp', () => {
     return http.match(() => true);
   }
 
-  beforeEach(() => {
+  beforeEach(async () => {
     localStorage.clear();
     devices = fakeDevices();
-    TestBed.configureTestingModule({ providers: testProviders(devices) });
+    TestBed.configureTestingModule({ imports: [MyApp], providers: testProviders(devices) });
+    // The menu's cards are a deferred block, loaded apart from the component.
+    await TestBed.compileComponents();
     http = TestBed.inject(HttpTestingController);
     const navService = TestBed.inject(NavService);
     nav = {

@@ -5,7 +5,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideDevice } from '../device/provide-device';
 import { AuthInterceptor } from '../services/auth-interceptor.service';
 import { ConsoleLogService } from '../services/console-log.service';

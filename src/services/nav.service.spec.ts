@@ -1,6 +1,7 @@
 import { Component, ElementRef, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonApp, IonNav } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { PAGE_REGISTRY, RegisteredPage } from '../app/page-registry';
 import { fakeDevices } from '../testing/fakes';
 import { testProviders } from '../testing/setup';

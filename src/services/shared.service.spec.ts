@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { API_URL, APP_CONFIG, LOCAL_STORAGE_KEY } from '../constants';
 import { FakeDevices, fakeDevices, flushPromises } from '../testing/fakes';
 import { TEST_USER, testProviders } from '../testing/setup';

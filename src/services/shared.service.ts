@@ -1,11 +1,9 @@
 import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
-import {
-  ActionSheetButton,
-  ActionSheetController,
-  AlertController,
-  LoadingController,
-  ToastController,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ActionSheetButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoWhatsapp, mail, options } from 'ionicons/icons';
 import { Observable, map } from 'rxjs';

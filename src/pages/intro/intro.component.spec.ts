@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { NavService } from '../../services/nav.service';
 import { FakeDevices, fakeDevices } from '../../testing/fakes';
 import { testProviders } from '../../testing/setup';

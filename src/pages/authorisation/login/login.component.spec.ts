@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { API_URL } from '../../../constants';
 import { Logger } from '../../../services/logger.service';
 import { NavService } from '../../../services/nav.service';

@@ -6,7 +6,9 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
-import { IonButton, IonCard, IonTextarea } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Feed } from '../../../../models/feed.model';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { Feed } from '../../../../models/feed.model';
 import { SharedService } from '../../../../services/shared.service';
 import { SharedModule } from '../../../../shared/shared.module';

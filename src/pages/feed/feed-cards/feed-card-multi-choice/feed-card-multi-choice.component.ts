@@ -6,7 +6,8 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
-import { IonButton, IonCard } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { Feed, PollAction } from '../../../../models/feed.model';
 import { Identifier } from '../../../../models/user.model';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';

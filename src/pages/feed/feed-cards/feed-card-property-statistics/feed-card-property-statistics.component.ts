@@ -6,7 +6,7 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
-import { IonCard } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
 import { APP_CONFIG } from '../../../../constants';
 import { Feed } from '../../../../models/feed.model';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';

@@ -7,7 +7,8 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonButton, IonCard } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
 import { Feed } from '../../../../models/feed.model';
 import { StarRatingComponent } from '../../../../shared/star-rating/star-rating.component';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';

@@ -1,0 +1,226 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import {
+  API_ORIGIN,
+  expect,
+  expectPage,
+  startApp,
+  type SignIn,
+  type StandIn,
+  type StoredState,
+} from './fixtures';
+
+export const FEED_API = {
+  PAGE: 'Notification/GetNotifications_V3',
+  BY_ID: 'Notification/GetNotificationById',
+  FAVOURITE: 'Notification/AddRemoveNotificationToFavorite_V2',
+  POLL_ANSWER: 'Notification/InsertNotificationPollAnswer_V2',
+  SHARE: 'Notification/AddNotificationToShare_V2',
+} as const;
+
+export const PAGE_SIZE = 10;
+export const SEED_SIZE = 45;
+
+/** The card element My Feeds draws for each item kind. */
+export const CARD_TAG: Readonly<Record<string, string>> = {
+  IN: 'talvo-feed-card-general',
+  AR: 'talvo-feed-card-general',
+  ST: 'talvo-feed-card-general',
+  FT: 'talvo-feed-card-free-text',
+  MC: 'talvo-feed-card-multi-choice',
+  RN: 'talvo-feed-card-rating',
+  PS: 'talvo-feed-card-property-statistics',
+};
+
+const CARD_SELECTOR = [...new Set(Object.values(CARD_TAG))].join(', ');
+
+export interface FeedItem {
+  notificationId: number;
+  messageType: string;
+  messageDetailTypeCode: string;
+  title: string;
+  articleUrl?: string;
+  collageImageUrl?: string;
+  pollActions?: { pollOptionId: number; actionTitle: string; answerPercent: number }[];
+  averageRank?: number;
+  [key: string]: unknown;
+}
+
+export interface FeedFilterBody {
+  userId: number;
+  searchKey: string;
+  isFavourite: boolean;
+  pageIndex: number;
+}
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  body: unknown;
+}
+
+declare global {
+  interface Window {
+    /** Every XHR the app sent, at the moment it was sent. */
+    __sent?: SentRequest[];
+    /** Calls of window.open: the browser build's in-app browser and saver use it. */
+    __opened?: unknown[][];
+    __xss?: unknown;
+  }
+}
+
+function installFeedHooks(): void {
+  window.__sent = [];
+  window.__opened = [];
+  const open = XMLHttpRequest.prototype.open;
+  const send = XMLHttpRequest.prototype.send;
+  const meta = new WeakMap<XMLHttpRequest, { method: string; url: string }>();
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    meta.set(this, { method: String(args[0]), url: String(args[1]) });
+    return (open as (...a: unknown[]) => void).apply(this, args);
+  };
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+    const m = meta.get(this);
+    if (m) {
+      let parsed: unknown = body ?? null;
+      if (typeof body === 'string') {
+        try {
+          parsed = JSON.parse(body);
+        } catch {
+          parsed = body;
+        }
+      }
+      window.__sent!.push({ ...m, body: parsed });
+    }
+    return send.call(this, body);
+  };
+  // A popup would leave the test's page; record the call instead.
+  window.open = (...args: unknown[]) => {
+    window.__opened!.push(args);
+    return null;
+  };
+}
+
+export function signedIn(session: SignIn, local: Record<string, string> = {}): StoredState {
+  return {
+    token: session.token,
+    local: { introDone: 'true', user: JSON.stringify(session.user), ...local },
+  };
+}
+
+/** Signs the demo agent in, opens the app on My Feeds and waits for the first page of cards. */
+export async function openMyFeeds(
+  page: Page,
+  standIn: StandIn,
+  local: Record<string, string> = {},
+): Promise<SignIn> {
+  const session = await standIn.signIn();
+  await page.addInitScript(installFeedHooks);
+  await startApp(page, signedIn(session, local));
+  await expectPage(page, 'MyFeedComponent');
+  await expect(cards(page)).toHaveCount(PAGE_SIZE);
+  return session;
+}
+
+export function myFeed(page: Page): Locator {
+  return page.locator('ion-nav > talvo-my-feed');
+}
+
+export function cards(page: Page): Locator {
+  return myFeed(page).locator(CARD_SELECTOR);
+}
+
+export function card(page: Page, title: string): Locator {
+  return cards(page).filter({ has: page.locator('.card-title', { hasText: title }) });
+}
+
+export function cardTitles(page: Page): Promise<string[]> {
+  return myFeed(page)
+    .locator('.card-title')
+    .evaluateAll((els) => els.map((e) => e.textContent!.trim()));
+}
+
+export function cardTags(page: Page): Promise<string[]> {
+  return cards(page).evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
+}
+
+/** Scrolls the list's own content (not the side menu's) to its end, as a finger would. */
+export async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const content = document.querySelector('ion-nav > talvo-my-feed ion-content') as unknown as {
+      getScrollElement(): Promise<HTMLElement>;
+      scrollToBottom(duration: number): Promise<void>;
+      scrollByPoint(x: number, y: number, duration: number): Promise<void>;
+    };
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const scroller = await content.getScrollElement();
+    // Already at the end, a scroll to the end would not move: back off first, out of reach.
+    await content.scrollByPoint(0, -400, 0);
+    await frames();
+    const scrolled = new Promise<void>((resolve) =>
+      scroller.addEventListener('scroll', () => resolve(), { once: true }),
+    );
+    await content.scrollToBottom(0);
+    await scrolled;
+    // The infinite scroll reacts to the scroll event in a frame of its own.
+    await frames();
+  });
+}
+
+export function sent(page: Page, path: string): Promise<SentRequest[]> {
+  return page.evaluate(
+    (p) => window.__sent!.filter((r) => new URL(r.url).pathname === `/api/${p}`),
+    path,
+  );
+}
+
+export function opened(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => window.__opened!);
+}
+
+// Marks the tests' own look-ups, so that the log tells them from the app's requests.
+const PROBE_HEADER = 'x-e2e-probe';
+
+/** The filters of the app's feed page requests, oldest first. */
+export async function feedBodies(standIn: StandIn): Promise<FeedFilterBody[]> {
+  return (await standIn.requestsTo(FEED_API.PAGE))
+    .filter((r) => r.headers[PROBE_HEADER] === undefined)
+    .map((r) => r.body as FeedFilterBody);
+}
+
+export async function activities(
+  standIn: StandIn,
+  ...types: string[]
+): Promise<Record<string, unknown>[]> {
+  return (await standIn.requestsTo('Common/AddActivityForUser'))
+    .map((r) => r.body as Record<string, unknown>)
+    .filter((b) => types.includes(b['activityType'] as string));
+}
+
+/** What the stand-in answers for a feed page, asked directly with the agent's token. */
+export async function feedPage(
+  request: APIRequestContext,
+  session: SignIn,
+  filter: Partial<FeedFilterBody> = {},
+): Promise<FeedItem[]> {
+  const res = await request.post(`${API_ORIGIN}/api/${FEED_API.PAGE}`, {
+    headers: { Authorization: `Bearer ${session.token}`, [PROBE_HEADER]: '1' },
+    data: {
+      userId: session.user.userId,
+      searchKey: '',
+      isFavourite: false,
+      pageIndex: 1,
+      ...filter,
+    },
+  });
+  expect(res.ok()).toBe(true);
+  return (await res.json()) as FeedItem[];
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('ion-toast', { hasText: text });
+}
+
+/** The `name` of an ion-icon, a property the element does not reflect. */
+export function iconName(icon: Locator): Promise<string> {
+  return icon.evaluate((e) => (e as unknown as { name: string }).name);
+}
