@@ -65,7 +65,22 @@ function initialFiles() {
     const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
     if (href && /\brel="(modulepreload|stylesheet)"/.test(tag)) files.add(href);
   }
-  return [...files].filter((f) => !/^[a-z]+:/i.test(f)).map((f) => f.replace(/^\//, ''));
+  const queue = [...files].filter((f) => !/^[a-z]+:/i.test(f)).map((f) => f.replace(/^\//, ''));
+  // Chunks that an initial script imports statically load before the app starts too.
+  const seen = new Set(queue);
+  for (let i = 0; i < queue.length; i++) {
+    if (!queue[i].endsWith('.js')) continue;
+    const code = readFileSync(join(DIST, queue[i]), 'utf8');
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{},\s$]*\bfrom\s*)?"\.\/([^"]+\.js)"/g,
+    )) {
+      if (!seen.has(m[1])) {
+        seen.add(m[1]);
+        queue.push(m[1]);
+      }
+    }
+  }
+  return queue;
 }
 
 function bundleReport() {
@@ -86,7 +101,7 @@ function bundleReport() {
     raw: 0,
     gzip: 0,
   });
-  console.log('\nInitial files (what index.html loads):');
+  console.log('\nInitial files (what index.html loads, and what those import statically):');
   for (const f of initial)
     console.log(
       `  ${f.name.padEnd(28)} ${kB(f.raw).padStart(10)} raw ${kB(f.gzip).padStart(10)} gzip`,
@@ -155,7 +170,7 @@ function watchFirstPaint() {
   window.Ionic = { config: { animated: false } };
   const isPainted = () =>
     [...document.querySelectorAll('ion-nav > .ion-page')].some(
-      (p) => !p.classList.contains('ion-page-invisible') && p.querySelector('ion-title'),
+      (p) => !p.classList.contains('ion-page-invisible') && p.querySelector('ion-content'),
     );
   const observer = new MutationObserver(() => {
     if (!isPainted()) return;
