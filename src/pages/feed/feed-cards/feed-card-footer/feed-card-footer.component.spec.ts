@@ -31,9 +31,9 @@ describe('FeedCardFooterComponent', () => {
     fixture.componentRef.setInput('feed', feed);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const button = (name: string) => el.querySelector<HTMLIonButtonElement>(`.${name}-button`);
+    const button = (name: string) => el.querySelector<HTMLButtonElement>(`.${name}-button`);
     const shown = () =>
-      Array.from(el.querySelectorAll('ion-button'))
+      Array.from(el.querySelectorAll('button'))
         .map((b) => BUTTONS.find((name) => b.classList.contains(`${name}-button`)))
         .join(' ');
     return { fixture, el, button, shown };

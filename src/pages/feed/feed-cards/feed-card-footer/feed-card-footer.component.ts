@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { download, heart, heartOutline, shareSocial } from 'ionicons/icons';
@@ -28,7 +27,7 @@ interface FooterKind {
 /** Like, share, download, comments and forward; every tap is handed to the host with the item. */
 @Component({
   selector: 'talvo-feed-card-footer',
-  imports: [IonButton, IonIcon],
+  imports: [IonIcon],
   templateUrl: './feed-card-footer.component.html',
   styleUrl: './feed-card-footer.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
