@@ -290,7 +290,10 @@ export class MyFeedComponent implements OnInit {
     void this.nav
       .openModal(PAGE.CommentModalComponent, { feed: item })
       .then((modal) => modal.onDidDismiss())
-      .then(() => this.redraw(item));
+      .then(() => this.redraw(item))
+      .catch((error: unknown) =>
+        this.logger.error(LOG_SOURCE, 'Error while opening comments: ' + errorMessage(error)),
+      );
   }
 
   onClickLink(url: string, item: Feed): void {
