@@ -89,6 +89,13 @@ export function introBackground(page: Page): Promise<string> {
 
 /** A finger swipe from right to left across the slides. */
 export async function swipeLeft(page: Page): Promise<void> {
+  // A drag that starts while the last slide change is still moving is not taken as a swipe.
+  await page.waitForFunction(() => {
+    const el = document.querySelector('talvo-intro swiper-container') as
+      | (Element & { swiper?: { animating?: boolean } })
+      | null;
+    return el?.swiper !== undefined && !el.swiper.animating;
+  });
   const box = (await page.locator('talvo-intro swiper-container').boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.85, y);
