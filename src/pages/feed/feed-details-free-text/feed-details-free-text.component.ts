@@ -13,13 +13,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { shareSocial } from 'ionicons/icons';
 import { GOOGLE_ANALYTICS, NOTIFICATION_DETAIL_TYPE, PAGE } from '../../../constants';
 import { Feed, FeedDetails } from '../../../models/feed.model';
 import { NavService } from '../../../services/nav.service';
@@ -34,6 +31,7 @@ import {
   headerTitleOf,
   pollStateOf,
 } from '../feed-details';
+import { FeedDetailsDateLineComponent } from '../feed-details-date-line.component';
 
 export const ANSWER_MAX_LENGTH = 150;
 
@@ -41,6 +39,7 @@ export const ANSWER_MAX_LENGTH = 150;
 @Component({
   selector: 'talvo-feed-details-free-text',
   imports: [
+    FeedDetailsDateLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -51,7 +50,6 @@ export const ANSWER_MAX_LENGTH = 150;
     IonCard,
     IonTextarea,
     IonButton,
-    IonIcon,
     FeedTitleHeaderComponent,
   ],
   templateUrl: './feed-details-free-text.component.html',
@@ -89,10 +87,6 @@ export class FeedDetailsFreeTextComponent {
     return feed.messageDetailTypeCode === NOTIFICATION_DETAIL_TYPE.FREE_TEXT && !feed.isAnswered;
   });
   readonly footerPinned = computed(() => footerPinned(this.feedDetails() ?? {}));
-
-  constructor() {
-    addIcons({ 'share-social': shareSocial });
-  }
 
   commentsLabel(): string {
     return commentsLabel(this.feedItem());

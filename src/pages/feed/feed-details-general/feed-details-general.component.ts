@@ -18,7 +18,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { download, shareSocial } from 'ionicons/icons';
+import { download } from 'ionicons/icons';
 import {
   ACTIVITY_TYPE,
   APP_CONFIG,
@@ -43,6 +43,7 @@ import {
   footerPinned,
   headerTitleOf,
 } from '../feed-details';
+import { FeedDetailsDateLineComponent } from '../feed-details-date-line.component';
 import { chatMessageFor } from '../feed-routes';
 
 const VIEW = GOOGLE_ANALYTICS.VIEW;
@@ -61,6 +62,7 @@ function nonEmptyText(value: unknown): string | null {
 @Component({
   selector: 'talvo-feed-details-general',
   imports: [
+    FeedDetailsDateLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -110,7 +112,7 @@ export class FeedDetailsGeneralComponent {
   });
 
   constructor() {
-    addIcons({ 'share-social': shareSocial, download });
+    addIcons({ download });
   }
 
   /** Label of the comments link; read on every redraw, as the dialog changes the count in place. */

@@ -14,13 +14,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ChartData, ChartOptions } from 'chart.js';
-import { addIcons } from 'ionicons';
-import { shareSocial } from 'ionicons/icons';
 import { GOOGLE_ANALYTICS, PAGE } from '../../../constants';
 import { Feed, FeedDetails, PollAction } from '../../../models/feed.model';
 import { Identifier } from '../../../models/user.model';
@@ -38,6 +35,7 @@ import {
   isRecord,
   pollStateOf,
 } from '../feed-details';
+import { FeedDetailsDateLineComponent } from '../feed-details-date-line.component';
 
 /** The canvas is on the screen only once the reply says answered or closed; this lets it appear. */
 export const CHART_DELAY_MS = 800;
@@ -90,6 +88,7 @@ export function withAnswerPercents(details: FeedDetails): FeedDetails {
 @Component({
   selector: 'talvo-feed-details-multi-choice',
   imports: [
+    FeedDetailsDateLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -99,7 +98,6 @@ export function withAnswerPercents(details: FeedDetails): FeedDetails {
     IonContent,
     IonCard,
     IonButton,
-    IonIcon,
     FeedTitleHeaderComponent,
     ChartComponent,
   ],
@@ -139,10 +137,6 @@ export class FeedDetailsMultiChoiceComponent implements OnDestroy {
 
   private chartTimer?: ReturnType<typeof setTimeout>;
   private shown = false;
-
-  constructor() {
-    addIcons({ 'share-social': shareSocial });
-  }
 
   commentsLabel(): string {
     return commentsLabel(this.feedItem());

@@ -13,12 +13,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { shareSocial } from 'ionicons/icons';
 import { GOOGLE_ANALYTICS, PAGE } from '../../../constants';
 import { Feed, FeedDetails } from '../../../models/feed.model';
 import { NavService } from '../../../services/nav.service';
@@ -34,11 +31,13 @@ import {
   headerTitleOf,
   pollStateOf,
 } from '../feed-details';
+import { FeedDetailsDateLineComponent } from '../feed-details-date-line.component';
 
 /** A five-star poll in full: the agent's stars while open, the average after. */
 @Component({
   selector: 'talvo-feed-details-rating',
   imports: [
+    FeedDetailsDateLineComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -48,7 +47,6 @@ import {
     IonContent,
     IonCard,
     IonButton,
-    IonIcon,
     FeedTitleHeaderComponent,
     StarRatingComponent,
   ],
@@ -81,10 +79,6 @@ export class FeedDetailsRatingComponent {
     return Number.isFinite(rank) ? rank : 0;
   });
   readonly footerPinned = computed(() => footerPinned(this.feedDetails() ?? {}));
-
-  constructor() {
-    addIcons({ 'share-social': shareSocial });
-  }
 
   commentsLabel(): string {
     return commentsLabel(this.feedItem());
