@@ -2,12 +2,12 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { API_URL } from '../constants';
-import { OsInfo } from '../device/platform';
-import { NavService } from '../services/nav.service';
-import { TokenService } from '../services/token.service';
-import { FakeDevices, fakeDevices, flushPromises } from '../testing/fakes';
-import { TEST_USER, testProviders } from '../testing/setup';
+import { API_URL } from '@constants';
+import { OsInfo } from '@device/platform';
+import { NavService } from '@services/nav.service';
+import { TokenService } from '@services/token.service';
+import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
+import { TEST_USER, testProviders } from '@testing/setup';
 import { MyApp, isOsSupported } from './app.component';
 import { MENU_PAGES } from './menu-pages';
 

@@ -6,15 +6,16 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideDevice } from '../device/provide-device';
-import { AuthInterceptor } from '../services/auth-interceptor.service';
-import { ConsoleLogService } from '../services/console-log.service';
-import { Logger } from '../services/logger.service';
-import { TokenService } from '../services/token.service';
+import { provideDevice } from '@device/provide-device';
+import { AuthInterceptor } from '@services/auth-interceptor.service';
+import { ConsoleLogService } from '@services/console-log.service';
+import { Logger } from '@services/logger.service';
+import { TokenService } from '@services/token.service';
 import { exposeDeviceLog } from './device-log-hook';
 import { defaultRootPage } from './root-page';
-import { NavService } from '../services/nav.service';
-import { SharedService } from '../services/shared.service';
+import { NavService, PAGE_LOADERS } from '@services/nav.service';
+import { PAGE_REGISTRY } from './page-registry';
+import { SharedService } from '@services/shared.service';
 
 /**
  * Once the token is known the root page is too: fetch its module while the root component
@@ -35,6 +36,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: Logger, useClass: ConsoleLogService },
+    { provide: PAGE_LOADERS, useValue: PAGE_REGISTRY },
     provideDevice(),
     // The token must be at hand before the first start-up step asks for it.
     provideAppInitializer(loadTokenAndPrefetchRoot),

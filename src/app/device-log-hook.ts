@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { DeviceLog } from '../device/device-log';
-import { environment } from '../environments/environment';
+import { DeviceLog } from '@device/device-log';
+import { environment } from '@env/environment';
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
-import { PAGE } from '../constants';
-import { MenuPage } from '../models/menu-page.model';
+import { PAGE } from '@constants';
+import { MenuPage } from '@models/menu-page.model';
 
 export const MENU_PAGES: readonly MenuPage[] = [
   { title: 'My Feeds', component: PAGE.MyFeedComponent, imageURL: 'assets/images/my-feeds.jpeg' },

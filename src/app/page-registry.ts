@@ -1,4 +1,4 @@
-import { PageModule } from './page-module';
+import { PageLoaders } from '@models/page-module.model';
 
 /** Every page by name; each module is fetched the first time its page is opened. */
 export const PAGE_REGISTRY = {
@@ -123,6 +123,4 @@ export const PAGE_REGISTRY = {
     import('../pages/chat/add-chat-for-send-to/add-chat-for-send-to.module').then(
       (m) => m.AddChatForSendToModule,
     ),
-} satisfies Record<string, () => Promise<PageModule>>;
-
-export type RegisteredPage = keyof typeof PAGE_REGISTRY;
+} satisfies PageLoaders;

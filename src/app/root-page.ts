@@ -1,7 +1,7 @@
-import { LOCAL_STORAGE_KEY, PAGE } from '../constants';
-import { OpenablePage } from '../models/menu-page.model';
-import { SharedService, parseStored } from '../services/shared.service';
-import { TokenService } from '../services/token.service';
+import { LOCAL_STORAGE_KEY, PAGE } from '@constants';
+import { OpenablePage } from '@models/page-module.model';
+import { SharedService, parseStored } from '@services/shared.service';
+import { TokenService } from '@services/token.service';
 
 /** Introduction until `introDone` is stored, then "My Feeds" with a token, else sign-in. */
 export function defaultRootPage(shared: SharedService, tokens: TokenService): OpenablePage {

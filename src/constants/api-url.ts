@@ -1,4 +1,4 @@
-import { environment } from '../environments/environment';
+import { environment } from '@env/environment';
 
 export const API_URL = {
   WEBSERVICE_URL: environment.webserviceUrl,

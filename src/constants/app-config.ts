@@ -1,4 +1,4 @@
-import { environment } from '../environments/environment';
+import { environment } from '@env/environment';
 
 export const APP_CONFIG = {
   LOG_ENABLE: true,

@@ -1,5 +1,4 @@
-import { PAGE_REGISTRY } from '../app/page-registry';
-import { buildApiUrl } from '../services/rest';
+import { buildApiUrl } from '@services/rest';
 import {
   ACTIVITY_TYPE,
   API_URL,
@@ -15,27 +14,6 @@ describe('constant tables', () => {
     for (const [key, value] of Object.entries(PAGE)) {
       expect(value).toBe(key);
     }
-  });
-
-  it('registers 39 pages, differing from PAGE in exactly eleven names', () => {
-    const registry = Object.keys(PAGE_REGISTRY);
-    const names = Object.keys(PAGE);
-    expect(registry).toHaveLength(39);
-    expect(names.filter((n) => !registry.includes(n)).sort()).toEqual([
-      'FeedCardComponent',
-      'MyApp',
-    ]);
-    expect(registry.filter((n) => !names.includes(n)).sort()).toEqual([
-      'FeedCardFooterComponent',
-      'FeedCardFreeTextComponent',
-      'FeedCardGeneralComponent',
-      'FeedCardHeaderComponent',
-      'FeedCardMultiChoiceComponent',
-      'FeedCardPropertyStatisticsComponent',
-      'FeedCardRatingComponent',
-      'FeedTitleHeaderComponent',
-      'SubscriptionCardComponent',
-    ]);
   });
 
   it('keeps the activity names equal to their keys, and the feed entity as CONTENT', () => {

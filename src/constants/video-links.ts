@@ -1,4 +1,4 @@
-import { environment } from '../environments/environment';
+import { environment } from '@env/environment';
 
 /** Exact host of each kind of video link. */
 export const VIDEO_LINKS = environment.videoLinks;

@@ -1,7 +1,7 @@
 import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Browser } from '@capacitor/browser';
-import { flushPromises } from '../testing/fakes';
+import { flushPromises } from '@testing/fakes';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
 import { DeviceLog } from './device-log';
 import { InAppBrowserDevice } from './in-app-browser';

@@ -1,12 +1,8 @@
+import type { FeedShare } from './feed-share.model';
 import type { Statistics } from './statistics.model';
 import { Identifier } from './user.model';
 
-/** Texts handed to the share sheet. */
-export interface FeedShare {
-  message?: string;
-  subject?: string;
-  url?: string;
-}
+export type { FeedShare } from './feed-share.model';
 
 /** One option of a multiple-choice poll. */
 export interface PollAction {

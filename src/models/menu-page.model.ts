@@ -1,8 +1,4 @@
-import { RegisteredPage } from '../app/page-registry';
-import { PageName } from '../constants';
-
-/** A page that is both named in `PAGE` and registered, so it can be opened. */
-export type OpenablePage = PageName & RegisteredPage;
+import { OpenablePage } from './page-module.model';
 
 /** One entry of the side menu. */
 export interface MenuPage {

@@ -1,4 +1,4 @@
-import type { FeedShare } from './feed.model';
+import type { FeedShare } from './feed-share.model';
 
 /** One row of a statistics block. */
 export interface StatElement {

@@ -1,4 +1,4 @@
-import { ActivityType, EntityType } from '../constants';
+import { ActivityType, EntityType } from '@constants';
 import { Identifier } from './user.model';
 
 /** One record of something the agent did; absent fields are not sent. */

@@ -1,4 +1,4 @@
-import { APP_CONFIG } from '../constants';
+import { APP_CONFIG } from '@constants';
 import { ConsoleLogService } from './console-log.service';
 
 type Level = 'error' | 'info' | 'log' | 'warn' | 'debug';

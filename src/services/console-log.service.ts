@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { APP_CONFIG } from '../constants';
+import { APP_CONFIG } from '@constants';
 import { Logger } from './logger.service';
 
 type Channel = 'error' | 'info' | 'log' | 'warn' | 'debug';

@@ -1,10 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { API_URL } from '../constants';
-import { FeedFilter } from '../models/feed.model';
-import { fakeDevices } from '../testing/fakes';
-import { TEST_USER, testProviders } from '../testing/setup';
+import { API_URL } from '@constants';
+import { FeedFilter } from '@models/feed.model';
+import { fakeDevices } from '@testing/fakes';
+import { TEST_USER, testProviders } from '@testing/setup';
 import { FeedService } from './feed.service';
 
 const BASE = API_URL.WEBSERVICE_URL;

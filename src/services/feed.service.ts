@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { API_URL } from '../constants';
-import { Comment } from '../models/comment.model';
+import { API_URL } from '@constants';
+import { Comment } from '@models/comment.model';
 import {
   DailyStatsListingFilter,
   Feed,
@@ -10,9 +10,9 @@ import {
   FeedPollAnswer,
   ListingTypeCount,
   StatsListingFilter,
-} from '../models/feed.model';
-import { StatProperty } from '../models/stat-property.model';
-import { Identifier } from '../models/user.model';
+} from '@models/feed.model';
+import { StatProperty } from '@models/stat-property.model';
+import { Identifier } from '@models/user.model';
 import { RestClient } from './rest';
 import { SharedService } from './shared.service';
 

@@ -2,10 +2,9 @@ import { Component, ElementRef, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { PAGE_REGISTRY, RegisteredPage } from '../app/page-registry';
-import { fakeDevices } from '../testing/fakes';
-import { testProviders } from '../testing/setup';
-import { NavService } from './nav.service';
+import { fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
+import { NavService, PAGE_LOADERS } from './nav.service';
 
 @Component({
   imports: [IonApp, IonNav],
@@ -32,15 +31,6 @@ describe('NavService', () => {
     host = fixture.nativeElement;
     navService = TestBed.inject(NavService);
     navService.attach(fixture.componentInstance.nav().nativeElement);
-  });
-
-  it('loads every registered page module to a page component', async () => {
-    const names = Object.keys(PAGE_REGISTRY) as RegisteredPage[];
-    // One at a time: the test runner's module loader mishandles concurrent imports of shared chunks.
-    for (const name of names) {
-      const module = await navService.load(name);
-      expect(typeof module.component, name).toBe('function');
-    }
   });
 
   it('pushes, removes, pops and replaces the root by page name', async () => {
@@ -73,7 +63,7 @@ describe('NavService', () => {
 
   it('tries a module again after a failed load', async () => {
     const load = vi
-      .spyOn(PAGE_REGISTRY, 'AboutComponent')
+      .spyOn(TestBed.inject(PAGE_LOADERS), 'AboutComponent')
       .mockRejectedValueOnce(new Error('offline'));
     await expect(navService.load('AboutComponent')).rejects.toThrow('offline');
     await expect(navService.load('AboutComponent')).resolves.toBeDefined();

@@ -1,7 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { PAGE_REGISTRY, RegisteredPage } from '../app/page-registry';
-import { PageModule } from '../app/page-module';
+import { PageLoaders, PageModule, RegisteredPage } from '@models/page-module.model';
+
+/** The page registry, provided by the app so that this layer never imports it. */
+export const PAGE_LOADERS = new InjectionToken<PageLoaders>('page loaders');
 
 export type NavParams = Readonly<Record<string, unknown>>;
 
@@ -9,6 +11,7 @@ export type NavParams = Readonly<Record<string, unknown>>;
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly modalCtrl = inject(ModalController);
+  private readonly loaders = inject(PAGE_LOADERS);
   private readonly modules = new Map<RegisteredPage, Promise<PageModule>>();
   private attachNav!: (nav: HTMLIonNavElement) => void;
   private readonly nav = new Promise<HTMLIonNavElement>((resolve) => (this.attachNav = resolve));
@@ -21,7 +24,7 @@ export class NavService {
   load(name: RegisteredPage): Promise<PageModule> {
     let module = this.modules.get(name);
     if (!module) {
-      module = PAGE_REGISTRY[name]();
+      module = this.loaders[name]();
       module.catch(() => this.modules.delete(name));
       this.modules.set(name, module);
     }

@@ -1,9 +1,9 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API_URL } from '../constants';
-import { CredentialStore } from '../device/credential-store';
-import { FakeCredentialStore } from '../testing/fakes';
+import { API_URL } from '@constants';
+import { CredentialStore } from '@device/credential-store';
+import { FakeCredentialStore } from '@testing/fakes';
 import { AuthInterceptor } from './auth-interceptor.service';
 import { RestClient, buildApiUrl } from './rest';
 import { TokenService } from './token.service';

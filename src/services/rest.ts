@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { API_URL } from '../constants';
+import { API_URL } from '@constants';
 
 export type QueryValue = string | number | boolean | null | undefined;
 

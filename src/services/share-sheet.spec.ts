@@ -1,10 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API_URL, LOCAL_STORAGE_KEY } from '../constants';
-import { ShareApp } from '../device/social-sharing';
-import { Feed } from '../models/feed.model';
-import { FakeDevices, FakeSocialSharing, fakeDevices, flushPromises } from '../testing/fakes';
-import { TEST_USER, testProviders } from '../testing/setup';
+import { API_URL, LOCAL_STORAGE_KEY } from '@constants';
+import { ShareApp } from '@device/social-sharing';
+import { Feed } from '@models/feed.model';
+import { FakeDevices, FakeSocialSharing, fakeDevices, flushPromises } from '@testing/fakes';
+import { TEST_USER, testProviders } from '@testing/setup';
 import { SharedService } from './shared.service';
 
 const BASE = API_URL.WEBSERVICE_URL;

@@ -3,9 +3,9 @@ import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { API_URL, APP_CONFIG, LOCAL_STORAGE_KEY } from '../constants';
-import { FakeDevices, fakeDevices, flushPromises } from '../testing/fakes';
-import { TEST_USER, testProviders } from '../testing/setup';
+import { API_URL, APP_CONFIG, LOCAL_STORAGE_KEY } from '@constants';
+import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
+import { TEST_USER, testProviders } from '@testing/setup';
 import { SharedService, parseMasterSettings } from './shared.service';
 
 const BASE = API_URL.WEBSERVICE_URL;

@@ -17,19 +17,19 @@ import {
   LocalStorageKey,
   NOTIFICATION_DETAIL_TYPE,
   NOTIFICATION_TYPE,
-} from '../constants';
-import { AnalyticsDevice } from '../device/analytics';
-import { AppVersionDevice } from '../device/app-version';
-import { ShareApp, SocialSharingDevice } from '../device/social-sharing';
-import { AgentUser, ChatMember } from '../models/chat-member.model';
-import { Feed } from '../models/feed.model';
-import { ImageUpload } from '../models/image-upload.model';
-import { MasterSettings } from '../models/master-settings.model';
-import { SuburbItem } from '../models/suburb-item.model';
-import { UserActivity } from '../models/user-activity.model';
-import { StoredUser } from '../models/user.model';
-import { Util } from '../shared/util';
-import * as videoLinks from '../shared/video-links';
+} from '@constants';
+import { AnalyticsDevice } from '@device/analytics';
+import { AppVersionDevice } from '@device/app-version';
+import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
+import { AgentUser, ChatMember } from '@models/chat-member.model';
+import { Feed } from '@models/feed.model';
+import { ImageUpload } from '@models/image-upload.model';
+import { MasterSettings } from '@models/master-settings.model';
+import { SuburbItem } from '@models/suburb-item.model';
+import { UserActivity } from '@models/user-activity.model';
+import { StoredUser } from '@models/user.model';
+import { Util } from '@shared/util';
+import * as videoLinks from '@shared/video-links';
 import { RestClient } from './rest';
 
 const DEFAULT_TOAST_DURATION = 2000;

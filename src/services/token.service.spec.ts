@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { CredentialStore } from '../device/credential-store';
-import { FakeCredentialStore, flushPromises } from '../testing/fakes';
+import { CredentialStore } from '@device/credential-store';
+import { FakeCredentialStore, flushPromises } from '@testing/fakes';
 import { TokenService } from './token.service';
 
 describe('TokenService', () => {

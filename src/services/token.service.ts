@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LOCAL_STORAGE_KEY } from '../constants';
-import { CredentialStore } from '../device/credential-store';
+import { LOCAL_STORAGE_KEY } from '@constants';
+import { CredentialStore } from '@device/credential-store';
 
 function nonEmpty(token: string | null): string | null {
   return token === '' ? null : token;

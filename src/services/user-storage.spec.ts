@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeDevices } from '../testing/fakes';
-import { TEST_USER, testProviders } from '../testing/setup';
+import { fakeDevices } from '@testing/fakes';
+import { TEST_USER, testProviders } from '@testing/setup';
 import { SharedService } from './shared.service';
 import { storeUser } from './user-storage';
 

@@ -1,5 +1,5 @@
-import { LOCAL_STORAGE_KEY } from '../constants';
-import { StoredUser, User } from '../models/user.model';
+import { LOCAL_STORAGE_KEY } from '@constants';
+import { StoredUser, User } from '@models/user.model';
 import { SharedService } from './shared.service';
 
 /** The one writer of the stored user: the bearer token never reaches the key-value storage. */

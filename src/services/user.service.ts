@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { API_URL } from '../constants';
+import { API_URL } from '@constants';
 import { RestClient } from './rest';
 
 @Injectable({ providedIn: 'root' })

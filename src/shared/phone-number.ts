@@ -1,4 +1,4 @@
-import { APP_CONFIG } from '../constants';
+import { APP_CONFIG } from '@constants';
 
 /** "0412345678" → "+61412345678": the country code in place of the leading digit. */
 export function toInternationalNumber(national: string): string {

@@ -5,3 +5,6 @@ import { TruncatePipe } from './truncate.pipe';
 
 /** The shared pipes and directive, for a component's `imports`. */
 export const SharedModule = [TruncatePipe, FilterChatPipe, SafePipe, FocusNextDirective] as const;
+
+// Re-exported so the compiler can reach each piece through this module's own specifier.
+export { FilterChatPipe, FocusNextDirective, SafePipe, TruncatePipe };

@@ -1,4 +1,4 @@
-import { VIDEO_LINKS, VIDEO_STATIC_LINKS } from '../constants';
+import { VIDEO_LINKS, VIDEO_STATIC_LINKS } from '@constants';
 
 const PREFIXES = Object.values(VIDEO_STATIC_LINKS);
 

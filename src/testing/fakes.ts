@@ -1,15 +1,15 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
-import { AnalyticsDevice } from '../device/analytics';
-import { AppVersionDevice } from '../device/app-version';
-import { CredentialStore } from '../device/credential-store';
-import { InAppBrowserDevice } from '../device/in-app-browser';
-import { KeyboardDevice } from '../device/keyboard';
-import { PhotoLibraryDevice } from '../device/photo-library';
-import { DevicePlatform, OsInfo } from '../device/platform';
-import { ShareApp, SocialSharingDevice } from '../device/social-sharing';
-import { SplashScreenDevice } from '../device/splash-screen';
-import { StatusBarDevice } from '../device/status-bar';
+import { AnalyticsDevice } from '@device/analytics';
+import { AppVersionDevice } from '@device/app-version';
+import { CredentialStore } from '@device/credential-store';
+import { InAppBrowserDevice } from '@device/in-app-browser';
+import { KeyboardDevice } from '@device/keyboard';
+import { PhotoLibraryDevice } from '@device/photo-library';
+import { DevicePlatform, OsInfo } from '@device/platform';
+import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
+import { SplashScreenDevice } from '@device/splash-screen';
+import { StatusBarDevice } from '@device/status-bar';
 
 export class FakeCredentialStore extends CredentialStore {
   readonly values = new Map<string, string>();

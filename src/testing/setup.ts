@@ -2,7 +2,9 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, EnvironmentProviders } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Logger } from '../services/logger.service';
+import { Logger } from '@services/logger.service';
+import { PAGE_LOADERS } from '@services/nav.service';
+import { PAGE_REGISTRY } from '../app/page-registry';
 import { FakeDevices, deviceProviders } from './fakes';
 
 /** Keeps the log lines, for tests that read them. */
@@ -19,6 +21,7 @@ export function testProviders(devices: FakeDevices): (Provider | EnvironmentProv
     provideHttpClientTesting(),
     ...deviceProviders(devices),
     { provide: Logger, useClass: TestLogger },
+    { provide: PAGE_LOADERS, useValue: PAGE_REGISTRY },
   ];
 }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { environment } from '../../environments/environment';
+import { environment } from '@env/environment';
 import { AnalyticsDevice } from '../analytics';
 import { AppVersionDevice } from '../app-version';
 import { DeviceLog } from '../device-log';

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Logger } from '../../services/logger.service';
-import { SharedService } from '../../services/shared.service';
+import { Logger } from '@services/logger.service';
+import { SharedService } from '@services/shared.service';
 
 /** What a sign-in page shows and logs for one kind of failure. */
 export interface FailureReaction {

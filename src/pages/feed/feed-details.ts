@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, signal } from '@angular/core';
-import { Feed, FeedDetails, FeedPollAnswer } from '../../models/feed.model';
-import { Identifier } from '../../models/user.model';
-import { FeedService } from '../../services/feed.service';
-import { Logger } from '../../services/logger.service';
-import { SharedService } from '../../services/shared.service';
+import { Feed, FeedDetails, FeedPollAnswer } from '@models/feed.model';
+import { Identifier } from '@models/user.model';
+import { FeedService } from '@services/feed.service';
+import { Logger } from '@services/logger.service';
+import { SharedService } from '@services/shared.service';
 
 // What the detail pages of feed items have in common: the title, the load, the footer's place,
 // the comments link and, for polls, the answer post.

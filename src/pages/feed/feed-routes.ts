@@ -5,9 +5,9 @@ import {
   NOTIFICATION_TYPE as KIND,
   PAGE,
   STATISTIC_GROUP,
-} from '../../constants';
-import { Feed } from '../../models/feed.model';
-import { OpenablePage } from '../../models/menu-page.model';
+} from '@constants';
+import { Feed } from '@models/feed.model';
+import { OpenablePage } from '@models/page-module.model';
 
 /** The detail page of a feed item, or null for a pair that has none. */
 export function detailPageFor(feed: Feed): OpenablePage | null {

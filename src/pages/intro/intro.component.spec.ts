@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavService } from '../../services/nav.service';
-import { FakeDevices, fakeDevices } from '../../testing/fakes';
-import { testProviders } from '../../testing/setup';
+import { NavService } from '@services/nav.service';
+import { FakeDevices, fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
 import { IntroComponent } from './intro.component';
 
 const COLOURS = [

@@ -19,9 +19,9 @@ import { lockClosed, logIn } from 'ionicons/icons';
 import { register } from 'swiper/element';
 import { Pagination, Parallax } from 'swiper/modules';
 import type { Swiper } from 'swiper/types';
-import { GOOGLE_ANALYTICS, PAGE } from '../../constants';
-import { NavService } from '../../services/nav.service';
-import { SharedService } from '../../services/shared.service';
+import { GOOGLE_ANALYTICS, PAGE } from '@constants';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
 
 register();
 

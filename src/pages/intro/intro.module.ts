@@ -1,4 +1,4 @@
-import { PageModule } from '../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { IntroComponent } from './intro.component';
 
 export const IntroModule: PageModule = { component: IntroComponent };

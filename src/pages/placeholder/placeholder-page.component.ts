@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PageModule } from '../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { FeedTitleHeaderComponent } from '../shared/component/feed-title-header/feed-title-header.component';
 
 /** Stands for a screen that is not built yet, so that every move by name works. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { fakeDevices } from '../../testing/fakes';
-import { testProviders } from '../../testing/setup';
+import { fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
 import { StarRatingComponent } from './star-rating.component';
 
 const LETTER: Record<string, string> = { star: 'F', 'star-half': 'H', 'star-outline': 'E' };

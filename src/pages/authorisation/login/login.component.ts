@@ -15,14 +15,14 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { lockClosed, logIn } from 'ionicons/icons';
-import { GOOGLE_ANALYTICS, LOCAL_STORAGE_KEY, PAGE } from '../../../constants';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { SharedService } from '../../../services/shared.service';
-import { TokenService } from '../../../services/token.service';
-import { UserService } from '../../../services/user.service';
-import { toInternationalNumber, toNationalNumber } from '../../../shared/phone-number';
-import { SharedModule } from '../../../shared/shared.module';
+import { GOOGLE_ANALYTICS, LOCAL_STORAGE_KEY, PAGE } from '@constants';
+import { Logger } from '@services/logger.service';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { TokenService } from '@services/token.service';
+import { UserService } from '@services/user.service';
+import { toInternationalNumber, toNationalNumber } from '@shared/phone-number';
+import { SharedModule } from '@shared/shared.module';
 import { FailureTable, reportFailure } from '../failure-reaction';
 
 /** A 0, one of 2, 3, 4, 5, 7 or 8, then eight digits, and nothing else. */

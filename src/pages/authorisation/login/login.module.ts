@@ -1,4 +1,4 @@
-import { PageModule } from '../../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { LoginComponent } from './login.component';
 
 export const LoginModule: PageModule = { component: LoginComponent };

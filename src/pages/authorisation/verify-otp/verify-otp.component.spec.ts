@@ -1,13 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { API_URL } from '../../../constants';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { SharedService } from '../../../services/shared.service';
-import { TokenService } from '../../../services/token.service';
-import { FakeDevices, fakeDevices, flushPromises } from '../../../testing/fakes';
-import { TEST_USER, testProviders } from '../../../testing/setup';
+import { API_URL } from '@constants';
+import { Logger } from '@services/logger.service';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { TokenService } from '@services/token.service';
+import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
+import { TEST_USER, testProviders } from '@testing/setup';
 import { VerifyOtpComponent } from './verify-otp.component';
 
 const BASE = API_URL.WEBSERVICE_URL;

@@ -28,21 +28,21 @@ import {
   GOOGLE_ANALYTICS,
   LOCAL_STORAGE_KEY,
   PAGE,
-} from '../../../constants';
-import { AppVersionDevice } from '../../../device/app-version';
-import { DeviceRegistration } from '../../../models/device-registration.model';
-import { UserRegister } from '../../../models/user-register.model';
-import { User } from '../../../models/user.model';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
+} from '@constants';
+import { AppVersionDevice } from '@device/app-version';
+import { DeviceRegistration } from '@models/device-registration.model';
+import { UserRegister } from '@models/user-register.model';
+import { User } from '@models/user.model';
+import { Logger } from '@services/logger.service';
+import { NavService } from '@services/nav.service';
 import {
   SharedService,
   parseStored,
   profileImageOf,
   profileNameOf,
-} from '../../../services/shared.service';
-import { TokenService } from '../../../services/token.service';
-import { storeUser } from '../../../services/user-storage';
+} from '@services/shared.service';
+import { TokenService } from '@services/token.service';
+import { storeUser } from '@services/user-storage';
 import { FailureTable, reportFailure } from '../failure-reaction';
 import { VerifyOtpService } from './verify-otp.service';
 

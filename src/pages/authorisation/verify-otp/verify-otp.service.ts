@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { API_URL } from '../../../constants';
-import { UserRegister } from '../../../models/user-register.model';
-import { RestClient } from '../../../services/rest';
+import { API_URL } from '@constants';
+import { UserRegister } from '@models/user-register.model';
+import { RestClient } from '@services/rest';
 
 export type VerifyPageId = 'login' | 'register';
 

@@ -1,8 +1,8 @@
 import { WritableSignal, inject, signal } from '@angular/core';
-import { Feed, FeedPollAnswer } from '../../../models/feed.model';
-import { FeedService } from '../../../services/feed.service';
-import { Logger } from '../../../services/logger.service';
-import { SharedService } from '../../../services/shared.service';
+import { Feed, FeedPollAnswer } from '@models/feed.model';
+import { FeedService } from '@services/feed.service';
+import { Logger } from '@services/logger.service';
+import { SharedService } from '@services/shared.service';
 
 export type PollState = 'open' | 'answered' | 'closed';
 

@@ -1,12 +1,12 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { API_URL } from '../../../constants';
-import { Feed, FeedDetails } from '../../../models/feed.model';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { SharedService } from '../../../services/shared.service';
-import { fakeDevices } from '../../../testing/fakes';
-import { TEST_USER, TestLogger, testProviders } from '../../../testing/setup';
+import { API_URL } from '@constants';
+import { Feed, FeedDetails } from '@models/feed.model';
+import { Logger } from '@services/logger.service';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { fakeDevices } from '@testing/fakes';
+import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
 import { FeedDetailsFreeTextComponent } from './feed-details-free-text.component';
 
 const DETAILS_URL = `${API_URL.WEBSERVICE_URL}Notification/GetNotificationDetail_V3`;

@@ -17,10 +17,10 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { GOOGLE_ANALYTICS, NOTIFICATION_DETAIL_TYPE, PAGE } from '../../../constants';
-import { Feed, FeedDetails } from '../../../models/feed.model';
-import { NavService } from '../../../services/nav.service';
-import { SharedService } from '../../../services/shared.service';
+import { GOOGLE_ANALYTICS, NOTIFICATION_DETAIL_TYPE, PAGE } from '@constants';
+import { Feed, FeedDetails } from '@models/feed.model';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import {
   FeedDetailsLoader,

@@ -1,4 +1,4 @@
-import { PageModule } from '../../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { FeedDetailsFreeTextComponent } from './feed-details-free-text.component';
 
 export const FeedDetailsFreeTextModule: PageModule = { component: FeedDetailsFreeTextComponent };

@@ -27,14 +27,14 @@ import {
   NOTIFICATION_DETAIL_TYPE as CODE,
   NOTIFICATION_TYPE as KIND,
   PAGE,
-} from '../../../constants';
-import type { ActivityType, EntityType } from '../../../constants';
-import { InAppBrowserDevice } from '../../../device/in-app-browser';
-import { PhotoLibraryDevice } from '../../../device/photo-library';
-import { Feed, FeedDetails } from '../../../models/feed.model';
-import { NavService } from '../../../services/nav.service';
-import { SharedService } from '../../../services/shared.service';
-import { SharedModule } from '../../../shared/shared.module';
+} from '@constants';
+import type { ActivityType, EntityType } from '@constants';
+import { InAppBrowserDevice } from '@device/in-app-browser';
+import { PhotoLibraryDevice } from '@device/photo-library';
+import { Feed, FeedDetails } from '@models/feed.model';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { SharedModule } from '@shared/shared.module';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import {
   FeedDetailsLoader,

@@ -1,12 +1,12 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Chart } from 'chart.js';
-import { API_URL } from '../../../constants';
-import { Feed, FeedDetails } from '../../../models/feed.model';
-import { Logger } from '../../../services/logger.service';
-import { SharedService } from '../../../services/shared.service';
-import { fakeDevices } from '../../../testing/fakes';
-import { TEST_USER, TestLogger, testProviders } from '../../../testing/setup';
+import { API_URL } from '@constants';
+import { Feed, FeedDetails } from '@models/feed.model';
+import { Logger } from '@services/logger.service';
+import { SharedService } from '@services/shared.service';
+import { fakeDevices } from '@testing/fakes';
+import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
 import {
   FeedDetailsMultiChoiceComponent,
   answerPercents,

@@ -18,12 +18,12 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ChartData, ChartOptions } from 'chart.js';
-import { GOOGLE_ANALYTICS, PAGE } from '../../../constants';
-import { Feed, FeedDetails, PollAction } from '../../../models/feed.model';
-import { Identifier } from '../../../models/user.model';
-import { NavService } from '../../../services/nav.service';
-import { SharedService } from '../../../services/shared.service';
-import { ChartComponent } from '../../../shared/chart/chart.component';
+import { GOOGLE_ANALYTICS, PAGE } from '@constants';
+import { Feed, FeedDetails, PollAction } from '@models/feed.model';
+import { Identifier } from '@models/user.model';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { ChartComponent } from '@shared/chart/chart.component';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import {
   FeedDetailsLoader,

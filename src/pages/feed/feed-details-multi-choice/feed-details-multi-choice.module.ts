@@ -1,4 +1,4 @@
-import { PageModule } from '../../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { FeedDetailsMultiChoiceComponent } from './feed-details-multi-choice.component';
 
 export const FeedDetailsMultiChoiceModule: PageModule = {

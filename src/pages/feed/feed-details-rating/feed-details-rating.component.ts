@@ -16,11 +16,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { GOOGLE_ANALYTICS, PAGE } from '../../../constants';
-import { Feed, FeedDetails } from '../../../models/feed.model';
-import { NavService } from '../../../services/nav.service';
-import { SharedService } from '../../../services/shared.service';
-import { StarRatingComponent } from '../../../shared/star-rating/star-rating.component';
+import { GOOGLE_ANALYTICS, PAGE } from '@constants';
+import { Feed, FeedDetails } from '@models/feed.model';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { StarRatingComponent } from '@shared/star-rating/star-rating.component';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import {
   FeedDetailsLoader,

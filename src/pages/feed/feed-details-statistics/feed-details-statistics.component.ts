@@ -28,15 +28,15 @@ import {
   MESSAGE_CONTENT,
   MESSAGE_TYPE,
   PAGE,
-} from '../../../constants';
-import { ChartData, ChartDataSet, Feed, FeedDetails } from '../../../models/feed.model';
-import { Statistics } from '../../../models/statistics.model';
-import { FeedService } from '../../../services/feed.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { SharedService } from '../../../services/shared.service';
-import { ChartComponent } from '../../../shared/chart/chart.component';
-import { Util } from '../../../shared/util';
+} from '@constants';
+import { ChartData, ChartDataSet, Feed, FeedDetails } from '@models/feed.model';
+import { Statistics } from '@models/statistics.model';
+import { FeedService } from '@services/feed.service';
+import { Logger } from '@services/logger.service';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { ChartComponent } from '@shared/chart/chart.component';
+import { Util } from '@shared/util';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import { ListingDetailsCardComponent } from './listing-details-card/listing-details-card.component';
 import { ListingViewType, errorMessage, hasValue, isRecord, recordsOf } from './stat-values';

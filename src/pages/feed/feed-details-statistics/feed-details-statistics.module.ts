@@ -1,4 +1,4 @@
-import { PageModule } from '../../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { FeedDetailsStatisticsComponent } from './feed-details-statistics.component';
 
 export const FeedDetailsStatisticsModule: PageModule = {

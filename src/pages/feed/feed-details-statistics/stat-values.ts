@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { LISTING_VIEW_TYPE } from '../../../constants';
+import { LISTING_VIEW_TYPE } from '@constants';
 
 export type ListingViewType = (typeof LISTING_VIEW_TYPE)[keyof typeof LISTING_VIEW_TYPE];
 

@@ -1,13 +1,13 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { API_URL } from '../../../constants';
-import { InAppBrowserDevice } from '../../../device/in-app-browser';
-import { PhotoLibraryDevice } from '../../../device/photo-library';
-import { Feed } from '../../../models/feed.model';
-import { NavService } from '../../../services/nav.service';
-import { SharedService } from '../../../services/shared.service';
-import { fakeDevices } from '../../../testing/fakes';
-import { TEST_USER, testProviders } from '../../../testing/setup';
+import { API_URL } from '@constants';
+import { InAppBrowserDevice } from '@device/in-app-browser';
+import { PhotoLibraryDevice } from '@device/photo-library';
+import { Feed } from '@models/feed.model';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { fakeDevices } from '@testing/fakes';
+import { TEST_USER, testProviders } from '@testing/setup';
 import { MyFeedComponent } from './my-feed.component';
 
 const FEED_URL = `${API_URL.WEBSERVICE_URL}Notification/GetNotifications_V3`;

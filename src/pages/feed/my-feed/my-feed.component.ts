@@ -24,17 +24,17 @@ import {
   NOTIFICATION_DETAIL_TYPE,
   NOTIFICATION_TYPE,
   PAGE,
-} from '../../../constants';
-import type { ActivityType, EntityType } from '../../../constants';
-import { InAppBrowserDevice } from '../../../device/in-app-browser';
-import { PhotoLibraryDevice } from '../../../device/photo-library';
-import { Feed, FeedFilter } from '../../../models/feed.model';
-import { Identifier } from '../../../models/user.model';
-import { FeedService } from '../../../services/feed.service';
-import { Logger } from '../../../services/logger.service';
-import { NavService } from '../../../services/nav.service';
-import { SharedService } from '../../../services/shared.service';
-import { Util } from '../../../shared/util';
+} from '@constants';
+import type { ActivityType, EntityType } from '@constants';
+import { InAppBrowserDevice } from '@device/in-app-browser';
+import { PhotoLibraryDevice } from '@device/photo-library';
+import { Feed, FeedFilter } from '@models/feed.model';
+import { Identifier } from '@models/user.model';
+import { FeedService } from '@services/feed.service';
+import { Logger } from '@services/logger.service';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { Util } from '@shared/util';
 import { FeedCardFreeTextComponent } from '../feed-cards/feed-card-free-text/feed-card-free-text.component';
 import { FeedCardGeneralComponent } from '../feed-cards/feed-card-general/feed-card-general.component';
 import { FeedCardMultiChoiceComponent } from '../feed-cards/feed-card-multi-choice/feed-card-multi-choice.component';

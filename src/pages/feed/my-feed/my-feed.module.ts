@@ -1,4 +1,4 @@
-import { PageModule } from '../../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { MyFeedComponent } from './my-feed.component';
 
 export const MyFeedModule: PageModule = { component: MyFeedComponent };

@@ -1,4 +1,4 @@
-import { PageModule } from '../../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
 
 export const SubscriptionCardModule: PageModule = placeholderPage('SubscriptionCardComponent');

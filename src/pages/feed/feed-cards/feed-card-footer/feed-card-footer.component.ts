@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { download, heart, heartOutline, shareSocial } from 'ionicons/icons';
-import { NOTIFICATION_DETAIL_TYPE } from '../../../../constants';
-import { Feed } from '../../../../models/feed.model';
+import { NOTIFICATION_DETAIL_TYPE } from '@constants';
+import { Feed } from '@models/feed.model';
 
 const CODE = NOTIFICATION_DETAIL_TYPE;
 const NO_LIKE: readonly string[] = [CODE.STATISTICS, CODE.PROPERTY_STATISTICS];

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Feed } from '../../../../models/feed.model';
-import { Logger } from '../../../../services/logger.service';
-import { SharedService } from '../../../../services/shared.service';
-import { fakeDevices } from '../../../../testing/fakes';
-import { testProviders } from '../../../../testing/setup';
+import { Feed } from '@models/feed.model';
+import { Logger } from '@services/logger.service';
+import { SharedService } from '@services/shared.service';
+import { fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
 import { FeedCardFreeTextComponent } from './feed-card-free-text.component';
 
 const ANSWER_PATH = 'Notification/InsertNotificationPollAnswer_V2';

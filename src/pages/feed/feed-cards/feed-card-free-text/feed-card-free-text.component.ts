@@ -9,7 +9,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { Feed } from '../../../../models/feed.model';
+import { Feed } from '@models/feed.model';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Feed } from '../../../../models/feed.model';
-import { SharedService } from '../../../../services/shared.service';
-import { fakeDevices } from '../../../../testing/fakes';
-import { testProviders } from '../../../../testing/setup';
+import { Feed } from '@models/feed.model';
+import { SharedService } from '@services/shared.service';
+import { fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
 import { FeedCardGeneralComponent } from './feed-card-general.component';
 
 const WATCH = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { Feed } from '../../../../models/feed.model';
-import { SharedService } from '../../../../services/shared.service';
-import { SharedModule } from '../../../../shared/shared.module';
+import { Feed } from '@models/feed.model';
+import { SharedService } from '@services/shared.service';
+import { SharedModule } from '@shared/shared.module';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 

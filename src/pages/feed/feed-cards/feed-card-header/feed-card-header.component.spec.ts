@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { Feed } from '../../../../models/feed.model';
-import { fakeDevices } from '../../../../testing/fakes';
-import { testProviders } from '../../../../testing/setup';
+import { Feed } from '@models/feed.model';
+import { fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
 import { FeedCardHeaderComponent } from './feed-card-header.component';
 
 describe('FeedCardHeaderComponent', () => {

@@ -3,7 +3,7 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
-import { Feed } from '../../../../models/feed.model';
+import { Feed } from '@models/feed.model';
 
 /** Who published the item and when; the whole row is one tap target. */
 @Component({

@@ -8,8 +8,8 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { Feed, PollAction } from '../../../../models/feed.model';
-import { Identifier } from '../../../../models/user.model';
+import { Feed, PollAction } from '@models/feed.model';
+import { Identifier } from '@models/user.model';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';

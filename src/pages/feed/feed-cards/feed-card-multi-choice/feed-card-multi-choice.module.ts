@@ -1,4 +1,4 @@
-import { PageModule } from '../../../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { FeedCardMultiChoiceComponent } from './feed-card-multi-choice.component';
 
 export const FeedCardMultiChoiceModule: PageModule = { component: FeedCardMultiChoiceComponent };

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { APP_CONFIG } from '../../../../constants';
-import { Feed } from '../../../../models/feed.model';
-import { fakeDevices } from '../../../../testing/fakes';
-import { testProviders } from '../../../../testing/setup';
+import { APP_CONFIG } from '@constants';
+import { Feed } from '@models/feed.model';
+import { fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
 import { FeedCardPropertyStatisticsComponent } from './feed-card-property-statistics.component';
 
 const PICTURE = 'https://cdn.example/collage/ps-9.jpg';

@@ -7,8 +7,8 @@ import {
   output,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { APP_CONFIG } from '../../../../constants';
-import { Feed } from '../../../../models/feed.model';
+import { APP_CONFIG } from '@constants';
+import { Feed } from '@models/feed.model';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { footerShown } from '../poll-answer';

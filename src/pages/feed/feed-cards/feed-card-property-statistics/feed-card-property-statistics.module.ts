@@ -1,4 +1,4 @@
-import { PageModule } from '../../../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { FeedCardPropertyStatisticsComponent } from './feed-card-property-statistics.component';
 
 export const FeedCardPropertyStatisticsModule: PageModule = {

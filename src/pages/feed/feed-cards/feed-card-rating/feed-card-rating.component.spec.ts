@@ -1,10 +1,10 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Feed } from '../../../../models/feed.model';
-import { Logger } from '../../../../services/logger.service';
-import { SharedService } from '../../../../services/shared.service';
-import { fakeDevices } from '../../../../testing/fakes';
-import { testProviders } from '../../../../testing/setup';
+import { Feed } from '@models/feed.model';
+import { Logger } from '@services/logger.service';
+import { SharedService } from '@services/shared.service';
+import { fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
 import { FeedCardRatingComponent } from './feed-card-rating.component';
 
 const ANSWER_PATH = 'Notification/InsertNotificationPollAnswer_V2';

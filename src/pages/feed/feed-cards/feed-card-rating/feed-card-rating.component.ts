@@ -9,8 +9,8 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { Feed } from '../../../../models/feed.model';
-import { StarRatingComponent } from '../../../../shared/star-rating/star-rating.component';
+import { Feed } from '@models/feed.model';
+import { StarRatingComponent } from '@shared/star-rating/star-rating.component';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';

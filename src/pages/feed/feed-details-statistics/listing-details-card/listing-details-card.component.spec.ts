@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Feed } from '../../../../models/feed.model';
-import { Statistics } from '../../../../models/statistics.model';
-import { SharedService } from '../../../../services/shared.service';
-import { fakeDevices } from '../../../../testing/fakes';
-import { testProviders } from '../../../../testing/setup';
+import { Feed } from '@models/feed.model';
+import { Statistics } from '@models/statistics.model';
+import { SharedService } from '@services/shared.service';
+import { fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
 import { ListingDetailsCardComponent } from './listing-details-card.component';
 
 const ITEM: Feed = {

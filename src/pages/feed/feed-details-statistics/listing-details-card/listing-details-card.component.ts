@@ -3,9 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { arrowDown, arrowUp, shareSocial } from 'ionicons/icons';
-import { Feed, FeedShare } from '../../../../models/feed.model';
-import { StatElement, Statistics } from '../../../../models/statistics.model';
-import { SharedService } from '../../../../services/shared.service';
+import { Feed, FeedShare } from '@models/feed.model';
+import { StatElement, Statistics } from '@models/statistics.model';
+import { SharedService } from '@services/shared.service';
 import { hasValue, recordsOf } from '../stat-values';
 
 /** One statistics block: heading with trend and count, its rows, and the ways into its list. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { StatProperty } from '../../../../models/stat-property.model';
-import { fakeDevices } from '../../../../testing/fakes';
-import { testProviders } from '../../../../testing/setup';
+import { StatProperty } from '@models/stat-property.model';
+import { fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
 import { StatPropertyCardComponent } from './stat-property-card.component';
 
 const HERO = 'http://localhost:3000/uploads/property-3.jpg';

@@ -6,8 +6,8 @@ import {
   linkedSignal,
   output,
 } from '@angular/core';
-import { LISTING_TYPE } from '../../../../constants';
-import { PropertySource, StatProperty } from '../../../../models/stat-property.model';
+import { LISTING_TYPE } from '@constants';
+import { PropertySource, StatProperty } from '@models/stat-property.model';
 import { hasValue, recordsOf } from '../stat-values';
 
 interface PriceLine {

@@ -1,14 +1,14 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { API_URL } from '../../../../constants';
-import { Feed } from '../../../../models/feed.model';
-import { StatProperty } from '../../../../models/stat-property.model';
-import { Statistics } from '../../../../models/statistics.model';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { SharedService } from '../../../../services/shared.service';
-import { FakeDevices, fakeDevices } from '../../../../testing/fakes';
-import { TEST_USER, TestLogger, testProviders } from '../../../../testing/setup';
+import { API_URL } from '@constants';
+import { Feed } from '@models/feed.model';
+import { StatProperty } from '@models/stat-property.model';
+import { Statistics } from '@models/statistics.model';
+import { Logger } from '@services/logger.service';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { FakeDevices, fakeDevices } from '@testing/fakes';
+import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
 import { StatisticsDetailsComponent } from './statistics-details.component';
 
 const LISTINGS_URL = `${API_URL.WEBSERVICE_URL}Notification/GetStatsListings_V2`;

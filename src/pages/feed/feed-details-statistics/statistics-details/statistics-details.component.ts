@@ -30,16 +30,16 @@ import {
   MESSAGE_CONTENT,
   MESSAGE_TYPE,
   PAGE,
-} from '../../../../constants';
-import { InAppBrowserDevice } from '../../../../device/in-app-browser';
-import { Feed, StatsListingFilter } from '../../../../models/feed.model';
-import { MasterSettings } from '../../../../models/master-settings.model';
-import { StatProperty } from '../../../../models/stat-property.model';
-import { Statistics } from '../../../../models/statistics.model';
-import { FeedService } from '../../../../services/feed.service';
-import { Logger } from '../../../../services/logger.service';
-import { NavService } from '../../../../services/nav.service';
-import { SharedService, parseStored } from '../../../../services/shared.service';
+} from '@constants';
+import { InAppBrowserDevice } from '@device/in-app-browser';
+import { Feed, StatsListingFilter } from '@models/feed.model';
+import { MasterSettings } from '@models/master-settings.model';
+import { StatProperty } from '@models/stat-property.model';
+import { Statistics } from '@models/statistics.model';
+import { FeedService } from '@services/feed.service';
+import { Logger } from '@services/logger.service';
+import { NavService } from '@services/nav.service';
+import { SharedService, parseStored } from '@services/shared.service';
 import { FeedTitleHeaderComponent } from '../../../shared/component/feed-title-header/feed-title-header.component';
 import { ListingDetailsCardComponent } from '../listing-details-card/listing-details-card.component';
 import { StatPropertyCardComponent } from '../stat-property-card/stat-property-card.component';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { NavService } from '../../../../services/nav.service';
-import { SharedService } from '../../../../services/shared.service';
-import { fakeDevices } from '../../../../testing/fakes';
-import { testProviders } from '../../../../testing/setup';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { fakeDevices } from '@testing/fakes';
+import { testProviders } from '@testing/setup';
 import { FeedTitleHeaderComponent } from './feed-title-header.component';
 
 describe('FeedTitleHeaderComponent', () => {

@@ -5,9 +5,9 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { chatbubbles, notifications } from 'ionicons/icons';
-import { LOCAL_STORAGE_KEY, PAGE } from '../../../../constants';
-import { NavService } from '../../../../services/nav.service';
-import { SharedService } from '../../../../services/shared.service';
+import { LOCAL_STORAGE_KEY, PAGE } from '@constants';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
 
 /** The chat and feed buttons with their unread badges, at the right of a page's title bar. */
 @Component({

@@ -1,4 +1,4 @@
-import { PageModule } from '../../../../app/page-module';
+import { PageModule } from '@models/page-module.model';
 import { FeedTitleHeaderComponent } from './feed-title-header.component';
 
 export const FeedTitleHeaderModule: PageModule = { component: FeedTitleHeaderComponent };

@@ -1,0 +1,6 @@
+/** Texts handed to the share sheet. */
+export interface FeedShare {
+  message?: string;
+  subject?: string;
+  url?: string;
+}
