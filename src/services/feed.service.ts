@@ -154,24 +154,23 @@ export class FeedService {
     return this.rest.get<boolean>(API_URL.GET_APP_SHARE_POPUP_STATUS, [['userId', this.userId()]]);
   }
 
-  private list<T extends object>(path: string): (reply: unknown) => T[] | null {
+  /** `each` cleans an item further, counting what it leaves out with the rest of the reply. */
+  private list<T extends object>(
+    path: string,
+    each?: (item: T, dropped: DropCounter) => T,
+  ): (reply: unknown) => T[] | null {
     return (reply) => {
       const dropped = dropTally();
       const list = listReply<T>(reply, dropped.count);
+      const items = list && each ? list.map((item) => each(item, dropped.count)) : list;
       this.reportDropped(path, dropped.total());
-      return list;
+      return items;
     };
   }
 
   /** Items and their poll options that are not records are left out; the rest is drawn. */
   private feedList(path: string): (reply: unknown) => Feed[] | null {
-    return (reply) => {
-      const dropped = dropTally();
-      const list = listReply<Feed>(reply, dropped.count);
-      const feeds = list && list.map((feed) => withRecordList(feed, 'pollActions', dropped.count));
-      this.reportDropped(path, dropped.total());
-      return feeds;
-    };
+    return this.list<Feed>(path, (feed, dropped) => withRecordList(feed, 'pollActions', dropped));
   }
 
   private feedRecord<T extends Feed | FeedDetails>(path: string): (reply: unknown) => T | null {
@@ -183,7 +182,7 @@ export class FeedService {
 
   private withPollActions<T extends Feed | FeedDetails>(record: T, path: string): T {
     const dropped = dropTally();
-    const clean = withRecordList(record, 'pollActions', dropped.count as DropCounter);
+    const clean = withRecordList(record, 'pollActions', dropped.count);
     this.reportDropped(path, dropped.total());
     return clean;
   }
