@@ -140,7 +140,8 @@ describe('FeedDetailsGeneralComponent', () => {
 
     it.each([
       ['an item with an organisation', INFO, 'Feed by Harbour Realty'],
-      ['an item without one', { notificationId: 9 }, 'Feed by'],
+      ['an item without one', { notificationId: 9 }, 'Feed'],
+      ['an item with an empty one', { notificationId: 9, organisationName: '' }, 'Feed'],
       ['no item', null, 'Feed'],
     ])('titles the bar for %s', (_, feed, title) => {
       open(feed);

@@ -136,6 +136,17 @@ describe('FeedDetailsRatingComponent', () => {
     expect(setRoot).toHaveBeenCalledWith('MyFeedComponent');
   });
 
+  it('a success that arrives after the page was left tells so and navigates nowhere', () => {
+    open(poll());
+    tapStar(4);
+    tapSubmit();
+    const [post] = answerRequests();
+    fixture.destroy();
+    post.flush({});
+    expect(shared.toastMessage).toHaveBeenCalledWith('Answer submitted successfully', 2000);
+    expect(setRoot).not.toHaveBeenCalled();
+  });
+
   it('keeps the stars after a failed answer, and Submit can be tapped again', () => {
     open(poll());
     tapStar(3);

@@ -395,8 +395,11 @@ describe('FeedDetailsStatisticsComponent', () => {
     });
   });
 
-  it('opened without an item shows "Feed" and still asks', () => {
-    create(null);
+  it.each([
+    ['without an item', null],
+    ['with an item that names no organisation', { ...FEED, organisationName: undefined }],
+  ])('opened %s shows "Feed" and still asks', (_, feed) => {
+    create(feed);
     expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Feed');
     detailsRequest().flush(null);
   });

@@ -15,6 +15,12 @@ const ALWAYS_CHAT: readonly string[] = [
 ];
 const POLLS: readonly string[] = [CODE.FREE_TEXT, CODE.RANK, CODE.MULTIPLE_CHOICE];
 
+/** A forwarded copy says whether to draw the footer; any other item draws it. */
+export function footerShown(feed: Feed): boolean {
+  const setting = feed.feedChatSetting;
+  return !setting || setting.showFooter === true;
+}
+
 /** Which buttons an item's kind allows; the item's own flags decide the rest. */
 interface FooterKind {
   readonly like: boolean;

@@ -10,9 +10,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Feed } from '@models/feed.model';
-import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
+import {
+  FeedCardFooterComponent,
+  footerShown,
+} from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
-import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';
+import { PollAnswerPoster, pollStateOf } from '../../poll-shared/poll-answer';
 
 const ANSWER_MAX_LENGTH = 150;
 
@@ -39,7 +42,7 @@ export class FeedCardFreeTextComponent {
   readonly showFooter = computed(() => footerShown(this.card()));
   readonly maxLength = ANSWER_MAX_LENGTH;
 
-  private readonly poster = new PollAnswerPoster('FeedCardFreeTextComponent', this.card);
+  private readonly poster = new PollAnswerPoster('FeedCardFreeTextComponent');
   readonly posting = this.poster.posting;
 
   /** The typed text lives in the record itself. */
@@ -50,7 +53,7 @@ export class FeedCardFreeTextComponent {
   onClickAnswer(): void {
     const answerText = this.card().answerText;
     if (answerText) {
-      this.poster.post({ answerText });
+      this.poster.postFromCard(this.card, { answerText });
     }
   }
 }

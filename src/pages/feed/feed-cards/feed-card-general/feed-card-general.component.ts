@@ -3,7 +3,10 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { Feed } from '@models/feed.model';
 import { SharedService } from '@services/shared.service';
 import { SharedModule } from '@shared/shared.module';
-import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
+import {
+  FeedCardFooterComponent,
+  footerShown,
+} from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 
 /** Information, article and statistics items: summary, then a video or a link. */
@@ -26,10 +29,7 @@ export class FeedCardGeneralComponent {
   readonly comment = output<Feed>();
   readonly link = output<string>();
 
-  readonly showFooter = computed(() => {
-    const setting = this.feed().feedChatSetting;
-    return !setting || setting.showFooter === true;
-  });
+  readonly showFooter = computed(() => footerShown(this.feed()));
 
   /**
    * The player address, worked out once per item so that redraws never reload the frame;

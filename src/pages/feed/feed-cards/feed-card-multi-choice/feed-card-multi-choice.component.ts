@@ -10,9 +10,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { Feed, PollAction } from '@models/feed.model';
 import { Identifier } from '@models/user.model';
-import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
+import {
+  FeedCardFooterComponent,
+  footerShown,
+} from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
-import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';
+import { PollAnswerPoster, pollStateOf } from '../../poll-shared/poll-answer';
 
 const OPTION_COLOURS = ['#029CE4', '#E55C5A'] as const;
 const MAX_BAR_PERCENT = 58;
@@ -68,10 +71,10 @@ export class FeedCardMultiChoiceComponent {
     }),
   );
 
-  private readonly poster = new PollAnswerPoster('FeedCardMultiChoiceComponent', this.card);
+  private readonly poster = new PollAnswerPoster('FeedCardMultiChoiceComponent');
   readonly posting = this.poster.posting;
 
   onClickAnswer(pollOptionId: Identifier | undefined): void {
-    this.poster.post({ answerId: pollOptionId });
+    this.poster.postFromCard(this.card, { answerId: pollOptionId });
   }
 }

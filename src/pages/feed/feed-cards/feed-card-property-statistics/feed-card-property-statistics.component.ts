@@ -9,9 +9,11 @@ import {
 import { IonCard } from '@ionic/angular/ion-card';
 import { APP_CONFIG } from '@constants';
 import { Feed } from '@models/feed.model';
-import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
+import {
+  FeedCardFooterComponent,
+  footerShown,
+} from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
-import { footerShown } from '../poll-answer';
 
 /** A collage item: its picture, a summary and an optional link; the picture can be saved. */
 @Component({

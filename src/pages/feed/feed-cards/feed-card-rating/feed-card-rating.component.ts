@@ -11,9 +11,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { Feed } from '@models/feed.model';
 import { StarRatingComponent } from '@shared/star-rating/star-rating.component';
-import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
+import {
+  FeedCardFooterComponent,
+  footerShown,
+} from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
-import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';
+import { PollAnswerPoster, pollStateOf } from '../../poll-shared/poll-answer';
 
 /** A five-star poll: the agent's stars while open, the average afterwards. */
 @Component({
@@ -45,13 +48,13 @@ export class FeedCardRatingComponent {
   /** The stars chosen; the card's alone, absent until a star is tapped. */
   readonly rating = signal<number | undefined>(undefined);
 
-  private readonly poster = new PollAnswerPoster('FeedCardRatingComponent', this.card);
+  private readonly poster = new PollAnswerPoster('FeedCardRatingComponent');
   readonly posting = this.poster.posting;
 
   onClickAnswer(): void {
     const answerRank = this.rating();
     if (answerRank) {
-      this.poster.post({ answerRank });
+      this.poster.postFromCard(this.card, { answerRank });
     }
   }
 }

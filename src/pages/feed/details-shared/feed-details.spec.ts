@@ -8,9 +8,9 @@ import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
-import { FeedDetailsFreeTextComponent } from './feed-details-free-text/feed-details-free-text.component';
-import { FeedDetailsMultiChoiceComponent } from './feed-details-multi-choice/feed-details-multi-choice.component';
-import { FeedDetailsRatingComponent } from './feed-details-rating/feed-details-rating.component';
+import { FeedDetailsFreeTextComponent } from '../feed-details-free-text/feed-details-free-text.component';
+import { FeedDetailsMultiChoiceComponent } from '../feed-details-multi-choice/feed-details-multi-choice.component';
+import { FeedDetailsRatingComponent } from '../feed-details-rating/feed-details-rating.component';
 
 const DETAILS_URL = `${API_URL.WEBSERVICE_URL}Notification/GetNotificationDetail_V3`;
 
@@ -131,7 +131,7 @@ describe.each([
 
     it.each([
       ['an item with an organisation', FEED, 'Feed by Harbour Realty'],
-      ['an item without one', { notificationId: 42, messageDetailTypeCode: code }, 'Feed by'],
+      ['an item without one', { notificationId: 42, messageDetailTypeCode: code }, 'Feed'],
       ['no item', null, 'Feed'],
     ])('titles the bar for %s', (_, feed, title) => {
       open(feed);
@@ -166,6 +166,15 @@ describe.each([
       expect(text('.details-title')).toBe('A poll');
       expect(logger.error).toHaveBeenCalledTimes(1);
       expect(shared.hideLoader).toHaveBeenCalledTimes(2);
+    });
+
+    it('leaving while the load is on its way cancels it and closes the overlay', () => {
+      open();
+      const req = detailsRequest();
+      fixture.destroy();
+      expect(req.cancelled).toBe(true);
+      expect(shared.hideLoader).toHaveBeenCalledTimes(1);
+      expect(logger.error).not.toHaveBeenCalled();
     });
 
     it('draws a reply without a body as an empty record: no poll, the footer pinned', () => {
