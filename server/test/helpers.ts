@@ -1,5 +1,5 @@
 import { request as httpRequest } from 'node:http';
-import { createStandIn, type StandIn, type StandInOptions } from '../app.ts';
+import { createStandIn, type StandIn, type StandInOptions } from '../core/app.ts';
 
 export const APP_HEADERS = { Accept: 'application/json', 'Client-App': 'Mobile' };
 

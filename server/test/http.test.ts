@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { apiRoutes } from '../routes/index.ts';
+import { apiRoutes } from '../core/app.ts';
 import { bearer, postJson, start, type Running } from './helpers.ts';
 
 const APP_ORIGIN = 'http://localhost:8100';
@@ -59,9 +59,10 @@ describe('HTTP conventions', () => {
       });
     }
 
-    it('allows any origin when the request names none', async () => {
+    it('names no origin when the request names none, as a request not from a page', async () => {
       const res = await s.api('Common/GetStateSuburbs?searchKey=bondi');
-      assert.equal(res.headers.get('access-control-allow-origin'), '*');
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('access-control-allow-origin'), null);
     });
   });
 
@@ -163,7 +164,6 @@ describe('unexpected failures', () => {
     const token = await s.token();
     const res = await s.api('Test/Throws', { headers: bearer(token) });
     assert.equal(res.status, 500);
-    assert.equal(res.headers.get('access-control-allow-origin'), '*');
     assert.equal(logged.length, 1);
     assert.match(logged[0] ?? '', /boom/);
     assert.ok(!logged[0]?.includes(token), 'token leaked into the log');

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { FEED_IMAGES } from '../feed-seed.ts';
-import { SEED } from '../seed.ts';
+import { ACCOUNT_SEED as SEED } from '../account/seed.ts';
 import { bearer, postJson, start, type Running } from './helpers.ts';
 
 const SETTINGS = 'Common/GetAppMasterSettings_V2?key=VUDIZOVI_VIZ_OZEZIDAV';
@@ -27,6 +26,7 @@ describe('test controls', () => {
 
   describe('reset', () => {
     it('restores the seed, forgets tokens, uploads, activity, the log and forced failures', async () => {
+      const seededPictures = s.standIn.state.uploads.ids();
       const token = await s.token();
       const auth = bearer(token);
       const changes = [
@@ -44,26 +44,28 @@ describe('test controls', () => {
         changes.map((r) => r.status),
         [200, 200, 200],
       );
-      s.standIn.state.masterSettings.appShareJson.title = 'changed in place';
-      s.standIn.state.agents[0]!.suburbItem.itemName = 'changed in place';
+      assert.equal(s.standIn.state.uploads.ids().length, seededPictures.length + 1);
+      s.standIn.state.account.masterSettings.appShareJson.title = 'changed in place';
+      s.standIn.state.account.agents[0]!.suburbItem.itemName = 'changed in place';
       await s.control('fail', { path: 'Common/GetStateSuburbs', status: 503, times: 5 });
 
       const res = await s.control('reset');
       assert.equal(res.status, 200);
       assert.deepEqual(await res.json(), { ok: true });
 
-      const { state } = s.standIn;
-      assert.deepEqual(state.masterSettings, SEED.masterSettings);
-      assert.deepEqual(state.agents, SEED.agents);
+      const { account, uploads } = s.standIn.state;
+      assert.deepEqual(account.masterSettings, SEED.masterSettings);
+      assert.deepEqual(account.agents, SEED.agents);
       assert.equal(
         SEED.masterSettings.appShareJson.title,
         'Talvo',
         'the seed itself stayed untouched',
       );
-      assert.deepEqual(state.activities, []);
+      assert.deepEqual(account.activities, []);
       assert.deepEqual(
-        [...state.uploads.keys()],
-        [...SEED.uploads, ...FEED_IMAGES].map(([id]) => id),
+        uploads.ids(),
+        seededPictures,
+        'the upload is gone, the seeded pictures stay',
       );
       assert.deepEqual(await requests(), []);
       assert.equal(
@@ -272,9 +274,12 @@ describe('test controls in production mode', () => {
     ['OPTIONS', 'token'],
   ] as const) {
     it(`hides ${method} /__test/${name}`, async () => {
-      const res = await fetch(`${s.origin}/__test/${name}`, { method });
+      const res = await fetch(`${s.origin}/__test/${name}`, {
+        method,
+        headers: { Origin: 'http://localhost:8100' },
+      });
       assert.equal(res.status, 404);
-      assert.equal(res.headers.get('access-control-allow-origin'), '*');
+      assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8100');
     });
   }
 
