@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { feedSeed } from '../feed/seed.ts';
 import { FeedState } from '../feed/state.ts';
-import type { Feed } from '../feed/models.ts';
+import type { Feed, FeedDetails } from '../feed/models.ts';
 import { StatisticsState } from '../statistics/state.ts';
 import {
   BY_ID,
@@ -26,7 +26,7 @@ import { bearer } from './helpers.ts';
 
 describe('feed list, items, likes and shares', () => {
   const f = feedSession();
-  const { auth, get, post, postQuery, feedPage, favourites, byId, answer } = f;
+  const { auth, get, post, postQuery, feedPage, favourites, byId, details, answer } = f;
 
   describe('access', () => {
     // One request per endpoint, each valid for the demo user.
@@ -306,6 +306,97 @@ describe('feed list, items, likes and shares', () => {
       assert.equal(await ok<boolean>(await get(SHARE_POPUP, 'userId=1002', bearer(jack))), false);
       assert.equal((await get(SHARE_POPUP, '')).status, 400);
     });
+  });
+
+  describe('POST /__test/feed', () => {
+    const SCRIPTED = {
+      title: 'Markup check',
+      shortDescription:
+        '<p>Visible words.<img src=x onerror="window.__xss=1"></p><script>window.__xss=2</script>',
+      description: '<p>Details.</p><script>window.__xss=3</script>',
+    };
+    const add = (order: unknown) => f.s.control('feed', order);
+
+    it('adds an item at the top, served like any other, until a reset', async () => {
+      const { notificationId } = await ok<{ notificationId: number }>(await add(SCRIPTED));
+      assert.equal(notificationId, 146);
+      const [top, next] = await ok<Feed[]>(await feedPage(1));
+      assert.deepEqual(
+        [top?.notificationId, top?.shortDescription, top?.notificationDate, next?.notificationId],
+        [146, SCRIPTED.shortDescription, next?.notificationDate, 101],
+      );
+      assert.deepEqual(await ok(await byId(146)), top);
+      const detail = await ok<FeedDetails>(await details(146, 'IN'));
+      assert.equal(detail.description, SCRIPTED.description);
+      assert.deepEqual(ids(await ok<Feed[]>(await feedPage(1, 'visible words'))), [146]);
+      assert.deepEqual(ids(await ok<Feed[]>(await feedPage(1, '__xss'))), [], 'not script');
+
+      await f.s.control('reset');
+      assert.equal((await byId(146, bearer(await f.s.token()))).status, 404);
+    });
+
+    it('places the item where asked, taking the day of the item it goes before', async () => {
+      await ok(await add({ ...SCRIPTED, notificationId: 900, position: 11 }));
+      await ok(await add({ title: 'Last', position: 47, messageType: 'Article' }));
+      const pages: Feed[][] = [];
+      for (let p = 1; p <= 5; p++) pages.push(await ok<Feed[]>(await feedPage(p)));
+      assert.deepEqual(
+        pages.map((p) => p.length),
+        [10, 10, 10, 10, 7],
+      );
+      const [first, second] = pages[1]!;
+      assert.deepEqual(
+        [first?.notificationId, first?.notificationDate],
+        [900, second?.notificationDate],
+      );
+      const last = pages[4]!.at(-1)!;
+      assert.deepEqual(
+        [last.notificationId, last.messageDetailTypeCode, last.notificationDate],
+        [901, 'AR', pages[4]!.at(-2)!.notificationDate],
+      );
+    });
+
+    it('takes the card fields the app shows', async () => {
+      const share = { message: 'Read this', subject: 'News', url: 'https://example.com/n' };
+      const order = {
+        title: 'Collage',
+        messageType: 'Article',
+        messageDetailTypeCode: 'PS',
+        organisationId: 3,
+        articleUrl: 'https://example.com/a',
+        collageImageUrl: 'https://example.com/c.jpg',
+        share,
+        isComments: true,
+      };
+      const { notificationId } = await ok<{ notificationId: number }>(await add(order));
+      const item = await ok<Feed>(await byId(notificationId));
+      assert.deepEqual(
+        [item.organisationName, item.articleUrl, item.collageImageUrl, item.share, item.isShare],
+        ['Sunstate Agents Association', order.articleUrl, order.collageImageUrl, share, true],
+      );
+      assert.deepEqual([item.isComments, item.noOfLikes, item.shortDescription], [true, 0, '']);
+    });
+
+    const refused: [string, unknown][] = [
+      ['no title', { shortDescription: '<p>x</p>' }],
+      ['a blank title', { title: '  ' }],
+      ['an unknown field', { title: 'x', summary: 'y' }],
+      ['a poll', { title: 'x', messageType: 'Poll' }],
+      ['a type named like a built-in', { title: 'x', messageType: '__proto__' }],
+      ['a code of another type', { title: 'x', messageType: 'Info', messageDetailTypeCode: 'AR' }],
+      ['an id in use', { title: 'x', notificationId: 101 }],
+      ['position 0', { title: 'x', position: 0 }],
+      ['a position past the end', { title: 'x', position: 47 }],
+      ['an unknown organisation', { title: 'x', organisationId: 99 }],
+      ['a share without a subject', { title: 'x', share: { message: 'm' } }],
+      ['a list', [{ title: 'x' }]],
+    ];
+    for (const [name, order] of refused) {
+      it(`refuses ${name} with 400 and adds nothing`, async () => {
+        assert.equal((await add(order)).status, 400);
+        assert.equal(f.s.standIn.state.feed.items.length, feedSeed().items.length);
+      });
+    }
   });
 
   it('goes back to the seed on reset', async () => {

@@ -201,6 +201,42 @@ describe('SMS sign-in', () => {
       });
     }
 
+    describe('wrong codes', () => {
+      const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+      const tryWrong = async (code: string, times: number) => {
+        const statuses = [];
+        for (let i = 0; i < times; i++)
+          statuses.push((await verify(s, verifyBody(wrongFor(code)))).status);
+        return statuses;
+      };
+
+      it('voids the code after five, answering as for an expired one until a new code is sent', async () => {
+        await send(s, LOGIN, OLIVIA);
+        const { code } = await sentCode(s, OLIVIA);
+        assert.deepEqual(await tryWrong(code!, 5), [504, 504, 504, 504, 504]);
+        assert.equal(
+          (await verify(s, verifyBody(code))).status,
+          406,
+          'the right code no longer works',
+        );
+        assert.equal((await verify(s, verifyBody(wrongFor(code!)))).status, 406);
+        assert.equal(s.standIn.state.account.tokens.size, 0);
+
+        await send(s, RESEND, OLIVIA);
+        const fresh = (await sentCode(s, OLIVIA)).code!;
+        assert.deepEqual(await tryWrong(fresh, 4), [504, 504, 504, 504], 'the count starts again');
+        assert.equal((await verify(s, verifyBody(fresh))).status, 200);
+      });
+
+      it('counts per number', async () => {
+        await send(s, LOGIN, OLIVIA);
+        await send(s, LOGIN, JACK);
+        const jack = (await sentCode(s, JACK)).code!;
+        await tryWrong((await sentCode(s, OLIVIA)).code!, 5);
+        assert.equal((await verify(s, verifyBody(jack, JACK))).status, 200);
+      });
+    });
+
     it('a wrong code leaves the right one usable', async () => {
       await send(s, LOGIN, OLIVIA);
       const { code } = await sentCode(s, OLIVIA);

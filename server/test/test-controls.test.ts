@@ -1,10 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import { ACCOUNT_SEED as SEED } from '../account/seed.ts';
+import { RequestBody } from '../core/http.ts';
+import { MAX_LOGGED_BODY_BYTES, MAX_LOGGED_REQUESTS, RequestLog } from '../core/request-log.ts';
 import { bearer, postJson, start, type Running } from './helpers.ts';
 
 const SETTINGS = 'Common/GetAppMasterSettings_V2?key=VUDIZOVI_VIZ_OZEZIDAV';
 const SUBURBS = 'Common/GetStateSuburbs?searchKey=bondi';
+
+const FACTS = {
+  method: 'POST',
+  path: 'Common/AddActivityForUser',
+  query: {},
+  rawQuery: '',
+  headers: {},
+};
 
 interface Logged {
   method: string;
@@ -14,6 +24,7 @@ interface Logged {
   headers: Record<string, string>;
   body: unknown;
   hasBody: boolean;
+  bodyCut?: true;
 }
 
 describe('test controls', () => {
@@ -193,6 +204,50 @@ describe('test controls', () => {
       assert.equal(broken?.body, 'not json {');
       assert.equal(broken?.hasBody, true);
     });
+
+    it('cuts a long body at 64 kB in the log; the handler still gets all of it', async () => {
+      const token = await s.token();
+      // A JPEG start marker and then about 96 kB of filler, as base64 text.
+      const image = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(96 * 1024, 7)]);
+      const res = await s.api(
+        'Chat/UploadImage?userId=1001',
+        postJson({ imageBase64: image.toString('base64') }, bearer(token)),
+      );
+      assert.equal(res.status, 200);
+      const stored = await fetch((await res.json()) as string);
+      assert.equal((await stored.arrayBuffer()).byteLength, image.length);
+
+      const [logged] = await requests();
+      assert.equal(logged?.hasBody, true);
+      assert.equal(logged?.bodyCut, true);
+      assert.equal(typeof logged?.body, 'string');
+      assert.equal(Buffer.byteLength(logged?.body as string), MAX_LOGGED_BODY_BYTES);
+      assert.ok((logged?.body as string).startsWith('{"imageBase64":"/9j/'));
+    });
+
+    it('does not split a character where it cuts', () => {
+      const log = new RequestLog(10, 5);
+      // '"aé€' is 1 + 1 + 2 + 3 bytes: a cut at 5 bytes falls inside the euro sign.
+      log.record(FACTS, new RequestBody(Buffer.from('"aé€"')));
+      assert.deepEqual(
+        log.list().map((r) => [r.body, r.bodyCut]),
+        [['"aé', true]],
+      );
+    });
+
+    it('keeps the newest 1000 requests', () => {
+      const log = new RequestLog();
+      for (let i = 0; i < MAX_LOGGED_REQUESTS + 5; i++) {
+        log.record({ ...FACTS, rawQuery: `n=${i}` }, new RequestBody());
+      }
+      const kept = log.list();
+      assert.equal(kept.length, MAX_LOGGED_REQUESTS);
+      assert.deepEqual(
+        [kept[0]?.rawQuery, kept.at(-1)?.rawQuery],
+        ['n=5', `n=${MAX_LOGGED_REQUESTS + 4}`],
+      );
+      assert.ok(kept.every((r) => r.body === null && r.bodyCut === undefined));
+    });
   });
 
   describe('token', () => {
@@ -272,6 +327,8 @@ describe('test controls in production mode', () => {
     ['GET', 'requests'],
     ['POST', 'token'],
     ['OPTIONS', 'token'],
+    ['GET', 'sms'],
+    ['POST', 'feed'],
   ] as const) {
     it(`hides ${method} /__test/${name}`, async () => {
       const res = await fetch(`${s.origin}/__test/${name}`, {
