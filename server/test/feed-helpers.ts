@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach } from 'node:test';
-import { bearer, postJson, start, type Running } from './helpers.ts';
+import { bearer, postJson, resetEachTest, type Running } from './helpers.ts';
 
 export const FEED = 'Notification/GetNotifications_V3';
 export const BY_ID = 'Notification/GetNotificationById';
@@ -35,11 +34,9 @@ export const ids = (feeds: { notificationId: number }[]) => feeds.map((f) => f.n
 export function feedSession() {
   let s: Running;
   let token: string;
-  before(async () => (s = await start()));
-  after(() => s.close());
-  beforeEach(async () => {
-    await s.control('reset');
-    token = await s.token();
+  resetEachTest((running, fresh) => {
+    s = running;
+    token = fresh;
   });
 
   const auth = (): Headers => bearer(token);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { bearer, postJson, start, type Running } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { bearer, postJson, resetEachTest, start, type Running } from './helpers.ts';
 
 // Enough of a JPEG for the checks: the FF D8 FF start-of-image marker, then anything.
 const JPEG = Buffer.from([
@@ -12,11 +12,9 @@ const UPLOAD = 'Chat/UploadImage';
 describe('Chat/UploadImage', () => {
   let s: Running;
   let token: string;
-  before(async () => (s = await start()));
-  after(() => s.close());
-  beforeEach(async () => {
-    await s.control('reset');
-    token = await s.token();
+  resetEachTest((running, fresh) => {
+    s = running;
+    token = fresh;
   });
 
   const upload = (body: unknown, query = 'userId=1001', headers = bearer(token)) =>

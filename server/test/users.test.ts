@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { bearer, postJson, start, type Running } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { bearer, postJson, resetEachTest, type Running } from './helpers.ts';
 
 const AGENTS = 'Profile/GetAllAgentUserDetails';
 
@@ -15,11 +15,9 @@ interface AgentUserReply {
 describe('users', () => {
   let s: Running;
   let token: string;
-  before(async () => (s = await start()));
-  after(() => s.close());
-  beforeEach(async () => {
-    await s.control('reset');
-    token = await s.token();
+  resetEachTest((running, fresh) => {
+    s = running;
+    token = fresh;
   });
 
   describe('Account/UpdateUserAppVersion', () => {
