@@ -13,7 +13,9 @@ import {
 } from './fixtures';
 import {
   FEED_API,
+  SCRIPT_ITEM,
   activities,
+  addScriptItem,
   card,
   openMyFeeds,
   opened,
@@ -76,10 +78,10 @@ async function activityOf(standIn: StandIn, type: string, session: SignIn, id: n
 
 test.describe('general detail page', () => {
   test('an information item in full, its script never run', async ({ page, standIn, request }) => {
+    const id = await addScriptItem(request);
     const session = await openMyFeeds(page, standIn);
-    const title = 'Compliance reminder: trust account audits are due';
-    await openItem(page, title, 'FeedDetailsGeneralComponent');
-    const expected = await detailsOf(request, session, 110, 'IN');
+    await openItem(page, SCRIPT_ITEM.title, 'FeedDetailsGeneralComponent');
+    const expected = await detailsOf(request, session, id, 'IN');
 
     const p = detail(page);
     await expect(p.locator('ion-title')).toHaveText(`Feed by ${expected.organisationName}`);

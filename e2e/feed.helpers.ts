@@ -224,3 +224,23 @@ export function toast(page: Page, text: string): Locator {
 export function iconName(icon: Locator): Promise<string> {
   return icon.evaluate((e) => (e as unknown as { name: string }).name);
 }
+
+/** An item whose markup carries script and a failing picture; the app must show it inert. */
+export const SCRIPT_ITEM = {
+  title: 'Markup fixture: trust account audits',
+  shortDescription:
+    '<p>Trust account audits for the year are due by <b>31 January</b>.<img src=x onerror="window.__xss=1"></p><script>window.__xss=2</script><p>Book your auditor early.</p>',
+  description:
+    '<p>Trust account audits for the year are due by <b>31 January</b>.</p><img src=x onerror="window.__xss=1"><script>window.__xss=2</script><p>Book your auditor early; late lodgements attract a penalty.</p>',
+  share: { message: 'Trust account audits are due by 31 January.', subject: 'Audit reminder' },
+  isComments: true,
+};
+
+/** Adds SCRIPT_ITEM at the top of the feed (gone at the next reset); answers its id. */
+export async function addScriptItem(request: APIRequestContext): Promise<number> {
+  const res = await request.post(`${API_ORIGIN}/__test/feed`, {
+    data: { ...SCRIPT_ITEM, position: 1 },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { notificationId: number }).notificationId;
+}

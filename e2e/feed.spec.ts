@@ -4,8 +4,10 @@ import {
   CARD_TAG,
   FEED_API,
   PAGE_SIZE,
+  SCRIPT_ITEM,
   SEED_SIZE,
   activities,
+  addScriptItem,
   card,
   cardTags,
   cardTitles,
@@ -433,9 +435,14 @@ test.describe('opening an item and coming back', () => {
 });
 
 test.describe('card contents', () => {
-  test('the script fixture shows its summary without running script', async ({ page, standIn }) => {
+  test('the script fixture shows its summary without running script', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await addScriptItem(request);
     await openMyFeeds(page, standIn);
-    const c = card(page, 'Compliance reminder: trust account audits are due');
+    const c = card(page, SCRIPT_ITEM.title);
     await expect(c.locator('.summary')).toContainText('Trust account audits for the year are due');
     // The failing picture has had its chance to run a handler.
     await expect
