@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { API, apiUrl, isApiCall } from './api';
 import {
-  API_ORIGIN,
   deviceLog,
   expect,
   expectPage,
@@ -12,7 +12,6 @@ import {
   type StandIn,
 } from './fixtures';
 import {
-  FEED_API,
   SCRIPT_ITEM,
   activities,
   addScriptItem,
@@ -23,7 +22,6 @@ import {
   toast,
 } from './feed.helpers';
 
-const DETAILS_API = 'Notification/GetNotificationDetail_V3';
 const ANSWERED = 'Answer submitted successfully';
 
 interface Details {
@@ -43,7 +41,7 @@ async function detailsOf(
   code: string,
 ): Promise<Details> {
   const query = `notificationId=${id}&messageDetailsType=${code}&userId=${session.user.userId}`;
-  const res = await request.get(`${API_ORIGIN}/api/${DETAILS_API}?${query}`, {
+  const res = await request.get(apiUrl(API.FEED_DETAILS, query), {
     headers: { Authorization: `Bearer ${session.token}`, 'x-e2e-probe': '1' },
   });
   expect(res.ok()).toBe(true);
@@ -54,7 +52,7 @@ async function detailsOf(
 async function openItem(page: Page, title: string, pageName: string): Promise<void> {
   await card(page, title).locator('.title-button').click();
   await expectPage(page, pageName);
-  await replyHandled(page, DETAILS_API);
+  await replyHandled(page, API.FEED_DETAILS);
   await expect(detail(page).locator('.details-title')).toHaveText(title);
 }
 
@@ -211,7 +209,7 @@ test.describe('poll detail pages', () => {
     await expect(p.locator('talvo-chart')).toHaveCount(0);
 
     const reloaded = page.waitForResponse(
-      (r) => r.url().includes(DETAILS_API) && r.request().method() === 'GET',
+      (r) => isApiCall(r.url(), API.FEED_DETAILS) && r.request().method() === 'GET',
     );
     await p.locator('.choice-button', { hasText: 'Yes' }).click();
     await expect(toast(page, ANSWERED)).toBeVisible();
@@ -220,7 +218,7 @@ test.describe('poll detail pages', () => {
     await expect(p.locator('.results-line')).toHaveText(/Yes \(63%\)\s+No \(38%\)/);
     await expect(p.locator('.choice-button')).toHaveCount(0);
     await expect(p.locator('talvo-chart canvas')).toBeVisible();
-    const [posted] = await standIn.requestsTo(FEED_API.POLL_ANSWER);
+    const [posted] = await standIn.requestsTo(API.POLL_ANSWER);
     expect(posted!.body).toEqual({
       notificationId: 103,
       messageDetailsTypeCode: 'MC',
@@ -230,7 +228,7 @@ test.describe('poll detail pages', () => {
 
     await p.locator('ion-back-button').click();
     await expectPage(page, 'MyFeedComponent');
-    await replyHandled(page, FEED_API.BY_ID);
+    await replyHandled(page, API.FEED_BY_ID);
     const answeredCard = card(page, title);
     await expect(answeredCard.locator('.choice-button')).toHaveCount(0);
     await expect(answeredCard.locator('.result-row')).toHaveCount(2);
@@ -279,7 +277,7 @@ test.describe('poll detail pages', () => {
     await expect(toast(page, ANSWERED)).toBeVisible();
     await expectPage(page, 'MyFeedComponent');
     expect(await navLength(page)).toBe(1);
-    const [posted] = await standIn.requestsTo(FEED_API.POLL_ANSWER);
+    const [posted] = await standIn.requestsTo(API.POLL_ANSWER);
     expect(posted!.body).toEqual({
       notificationId: 106,
       messageDetailsTypeCode: 'FT',
@@ -305,7 +303,7 @@ test.describe('poll detail pages', () => {
     await expect(toast(page, ANSWERED)).toBeVisible();
     await expectPage(page, 'MyFeedComponent');
     expect(await navLength(page)).toBe(1);
-    const [posted] = await standIn.requestsTo(FEED_API.POLL_ANSWER);
+    const [posted] = await standIn.requestsTo(API.POLL_ANSWER);
     expect(posted!.body).toEqual({
       notificationId: 109,
       messageDetailsTypeCode: 'RN',
@@ -321,7 +319,7 @@ test.describe('poll detail pages', () => {
       'How would you rate the spring selling season?',
       'FeedDetailsRatingComponent',
     );
-    await standIn.fail({ path: FEED_API.POLL_ANSWER, status: 500 });
+    await standIn.fail({ path: API.POLL_ANSWER, status: 500 });
     const p = detail(page);
     await p.getByRole('button', { name: 'Rate 2 out of 5 stars' }).click();
     await p.getByRole('button', { name: 'Submit' }).click();

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { API, API_ORIGIN, apiUrl } from './api';
 import {
-  API_ORIGIN,
   expect,
   expectPage,
   startApp,
@@ -8,14 +8,6 @@ import {
   type StandIn,
   type StoredState,
 } from './fixtures';
-
-export const FEED_API = {
-  PAGE: 'Notification/GetNotifications_V3',
-  BY_ID: 'Notification/GetNotificationById',
-  FAVOURITE: 'Notification/AddRemoveNotificationToFavorite_V2',
-  POLL_ANSWER: 'Notification/InsertNotificationPollAnswer_V2',
-  SHARE: 'Notification/AddNotificationToShare_V2',
-} as const;
 
 export const PAGE_SIZE = 10;
 export const SEED_SIZE = 45;
@@ -52,47 +44,16 @@ export interface FeedFilterBody {
   pageIndex: number;
 }
 
-export interface SentRequest {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
 declare global {
   interface Window {
-    /** Every XHR the app sent, at the moment it was sent. */
-    __sent?: SentRequest[];
     /** Calls of window.open: the browser build's in-app browser and saver use it. */
     __opened?: unknown[][];
     __xss?: unknown;
   }
 }
 
-function installFeedHooks(): void {
-  window.__sent = [];
+function recordWindowOpen(): void {
   window.__opened = [];
-  const open = XMLHttpRequest.prototype.open;
-  const send = XMLHttpRequest.prototype.send;
-  const meta = new WeakMap<XMLHttpRequest, { method: string; url: string }>();
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    meta.set(this, { method: String(args[0]), url: String(args[1]) });
-    return (open as (...a: unknown[]) => void).apply(this, args);
-  };
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-    const m = meta.get(this);
-    if (m) {
-      let parsed: unknown = body ?? null;
-      if (typeof body === 'string') {
-        try {
-          parsed = JSON.parse(body);
-        } catch {
-          parsed = body;
-        }
-      }
-      window.__sent!.push({ ...m, body: parsed });
-    }
-    return send.call(this, body);
-  };
   // A popup would leave the test's page; record the call instead.
   window.open = (...args: unknown[]) => {
     window.__opened!.push(args);
@@ -114,7 +75,7 @@ export async function openMyFeeds(
   local: Record<string, string> = {},
 ): Promise<SignIn> {
   const session = await standIn.signIn();
-  await page.addInitScript(installFeedHooks);
+  await page.addInitScript(recordWindowOpen);
   await startApp(page, signedIn(session, local));
   await expectPage(page, 'MyFeedComponent');
   await expect(cards(page)).toHaveCount(PAGE_SIZE);
@@ -166,13 +127,6 @@ export async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-export function sent(page: Page, path: string): Promise<SentRequest[]> {
-  return page.evaluate(
-    (p) => window.__sent!.filter((r) => new URL(r.url).pathname === `/api/${p}`),
-    path,
-  );
-}
-
 export function opened(page: Page): Promise<unknown[][]> {
   return page.evaluate(() => window.__opened!);
 }
@@ -182,7 +136,7 @@ const PROBE_HEADER = 'x-e2e-probe';
 
 /** The filters of the app's feed page requests, oldest first. */
 export async function feedBodies(standIn: StandIn): Promise<FeedFilterBody[]> {
-  return (await standIn.requestsTo(FEED_API.PAGE))
+  return (await standIn.requestsTo(API.FEED_PAGE))
     .filter((r) => r.headers[PROBE_HEADER] === undefined)
     .map((r) => r.body as FeedFilterBody);
 }
@@ -191,7 +145,7 @@ export async function activities(
   standIn: StandIn,
   ...types: string[]
 ): Promise<Record<string, unknown>[]> {
-  return (await standIn.requestsTo('Common/AddActivityForUser'))
+  return (await standIn.requestsTo(API.ACTIVITY))
     .map((r) => r.body as Record<string, unknown>)
     .filter((b) => types.includes(b['activityType'] as string));
 }
@@ -202,7 +156,7 @@ export async function feedPage(
   session: SignIn,
   filter: Partial<FeedFilterBody> = {},
 ): Promise<FeedItem[]> {
-  const res = await request.post(`${API_ORIGIN}/api/${FEED_API.PAGE}`, {
+  const res = await request.post(apiUrl(API.FEED_PAGE), {
     headers: { Authorization: `Bearer ${session.token}`, [PROBE_HEADER]: '1' },
     data: {
       userId: session.user.userId,

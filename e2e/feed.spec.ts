@@ -1,8 +1,17 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { deviceLog, expect, expectPage, local, replyHandled, test, topPage } from './fixtures';
+import { API, isApiCall } from './api';
+import {
+  deviceLog,
+  expect,
+  expectPage,
+  local,
+  replyHandled,
+  sent,
+  test,
+  topPage,
+} from './fixtures';
 import {
   CARD_TAG,
-  FEED_API,
   PAGE_SIZE,
   SCRIPT_ITEM,
   SEED_SIZE,
@@ -19,7 +28,6 @@ import {
   openMyFeeds,
   opened,
   scrollToEnd,
-  sent,
   toast,
   type FeedItem,
 } from './feed.helpers';
@@ -93,9 +101,9 @@ test.describe('paging', () => {
     const asked = (await feedBodies(standIn)).map((b) => b.pageIndex);
     expect(asked).toEqual([1, 2, 3, 4, 5, 6]);
 
-    const sentBefore = (await sent(page, FEED_API.PAGE)).length;
+    const sentBefore = sent(page, API.FEED_PAGE).length;
     await scrollToEnd(page);
-    expect((await sent(page, FEED_API.PAGE)).length).toBe(sentBefore);
+    expect(sent(page, API.FEED_PAGE)).toHaveLength(sentBefore);
     await expect(cards(page)).toHaveCount(SEED_SIZE);
   });
 });
@@ -155,7 +163,7 @@ test.describe('search and refresh', () => {
 
     // The refresh's reply is made different, so the list visibly comes from it.
     const [first] = hits;
-    await standIn.fail({ path: FEED_API.PAGE, body: JSON.stringify([first]) });
+    await standIn.fail({ path: API.FEED_PAGE, body: JSON.stringify([first]) });
     const before = (await feedBodies(standIn)).length;
     await myFeed(page)
       .locator('ion-refresher')
@@ -180,7 +188,7 @@ test.describe('like', () => {
     // Holding the reply separates "at once" from "after the reply".
     let held: (route: Route) => void = () => undefined;
     const reached = new Promise<Route>((resolve) => (held = resolve));
-    await page.route(`**/api/${FEED_API.FAVOURITE}?*`, (route) => held(route));
+    await page.route(`**/api/${API.FAVOURITE}?*`, (route) => held(route));
 
     const steps: { liked: boolean; icon: string; after: string; activity: string }[] = [
       { liked: true, icon: 'heart', after: '3', activity: 'LIKE' },
@@ -198,7 +206,7 @@ test.describe('like', () => {
       await expect(count).toHaveText(step.after);
     }
 
-    const likes = await standIn.requestsTo(FEED_API.FAVOURITE);
+    const likes = await standIn.requestsTo(API.FAVOURITE);
     expect(likes.map((r) => ({ method: r.method, query: r.rawQuery, hasBody: r.hasBody }))).toEqual(
       steps.map((s) => ({
         method: 'POST',
@@ -299,7 +307,7 @@ test.describe('polls on their cards', () => {
       const session = await openMyFeeds(page, standIn);
       const c = card(page, poll.title);
       const reply = page.waitForResponse(
-        (r) => r.url().includes(FEED_API.POLL_ANSWER) && r.request().method() === 'POST',
+        (r) => isApiCall(r.url(), API.POLL_ANSWER) && r.request().method() === 'POST',
       );
       await poll.answer(c);
       const replied = (await (await reply).json()) as FeedItem;
@@ -307,7 +315,7 @@ test.describe('polls on their cards', () => {
       await expect(toast(page, 'Answer submitted successfully')).toBeVisible();
       expect(replied).toMatchObject({ notificationId: poll.id, isAnswered: true });
       await poll.answered(c, replied);
-      const [posted] = await standIn.requestsTo(FEED_API.POLL_ANSWER);
+      const [posted] = await standIn.requestsTo(API.POLL_ANSWER);
       expect(posted).toMatchObject({
         method: 'POST',
         rawQuery: `userId=${session.user.userId}`,
@@ -324,7 +332,7 @@ test.describe('polls on their cards', () => {
 
     test(`${poll.kind}: a failed answer keeps the controls`, async ({ page, standIn }) => {
       await openMyFeeds(page, standIn);
-      await standIn.fail({ path: FEED_API.POLL_ANSWER, status: 500 });
+      await standIn.fail({ path: API.POLL_ANSWER, status: 500 });
       const c = card(page, poll.title);
       await poll.answer(c);
       await expect(toast(page, 'Error while submitting answer')).toBeVisible();
@@ -350,8 +358,8 @@ test.describe('share sheet', () => {
     await sheet.getByRole('button', { name: 'Other' }).click();
     await expect(sheet).toHaveCount(0);
 
-    await expect.poll(async () => (await standIn.requestsTo(FEED_API.SHARE)).length).toBe(1);
-    const [share] = await standIn.requestsTo(FEED_API.SHARE);
+    await expect.poll(async () => (await standIn.requestsTo(API.SHARE)).length).toBe(1);
+    const [share] = await standIn.requestsTo(API.SHARE);
     expect(share).toMatchObject({
       method: 'POST',
       rawQuery: `notificationId=108&userId=${session.user.userId}`,
@@ -422,9 +430,9 @@ test.describe('opening an item and coming back', () => {
 
       await topPage(page).locator('ion-back-button').click();
       await expectPage(page, 'MyFeedComponent');
-      await replyHandled(page, FEED_API.BY_ID);
+      await replyHandled(page, API.FEED_BY_ID);
       expect(await feedViews(page)).toBe(2);
-      const reloads = await standIn.requestsTo(FEED_API.BY_ID);
+      const reloads = await standIn.requestsTo(API.FEED_BY_ID);
       expect(reloads.map((q) => q.rawQuery)).toEqual([
         `notificationId=${r.id}&userId=${session.user.userId}`,
       ]);
