@@ -20,6 +20,7 @@ import {
   RouteTable,
   type StandInConfig,
 } from './router.ts';
+import { attachChatServer, type ChatServer } from './chat/index.ts';
 import { apiRoutes } from './routes/index.ts';
 import { StandInState } from './state.ts';
 import { TestControls } from './test-controls.ts';
@@ -45,6 +46,8 @@ export interface StandInOptions {
   routes?: Iterable<Route>;
   /** Where unexpected failures are reported. */
   logError?: (message: string) => void;
+  /** Messages per batch of the chat server's `messages` publication. Default 20. */
+  chatBatchSize?: number;
 }
 
 export interface StandIn {
@@ -55,6 +58,8 @@ export interface StandIn {
   /** Null in production mode. */
   controls: TestControls | null;
   config: StandInConfig;
+  /** The DDP chat server on the same port. */
+  chat: ChatServer;
   /** Resolves with the bound port (useful with port 0). */
   listen(port: number, host?: string): Promise<number>;
   close(): Promise<void>;
@@ -196,6 +201,12 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   }
 
   const server = createServer((req, res) => void handler(req, res));
+  const chat = attachChatServer(server, state, {
+    batchSize: options.chatBatchSize,
+    publicUrl,
+    logError,
+  });
+  controls?.extend(chat.controlRoutes, () => chat.reset());
 
   return {
     server,
@@ -204,6 +215,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     routes,
     controls,
     config,
+    chat,
     listen(port, host) {
       return new Promise((resolvePort, reject) => {
         server.once('error', reject);
@@ -216,6 +228,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       });
     },
     close() {
+      void chat.close();
       return new Promise((resolveClose) => {
         server.close(() => resolveClose());
         server.closeAllConnections();

@@ -29,6 +29,13 @@ function secondsSetting(name: string): number | undefined {
   return Number(raw) * 1000;
 }
 
+function countSetting(name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^[1-9]\d{0,5}$/.test(raw)) fail(`${name} must be a whole number from 1, got "${raw}"`);
+  return Number(raw);
+}
+
 const publicUrl = env['PUBLIC_URL'] || undefined;
 if (publicUrl && !/^https?:\/\/[^/\s]+\/?$/.test(publicUrl)) {
   fail('PUBLIC_URL must be an origin such as http://localhost:3000');
@@ -42,6 +49,7 @@ const standIn = createStandIn({
   publicUrl,
   masterSettingKey: env['MASTER_SETTING_KEY'] || DEFAULT_MASTER_SETTING_KEY,
   smsCodeLifetimeMs: secondsSetting('SMS_CODE_LIFETIME_SECONDS'),
+  chatBatchSize: countSetting('CHAT_BATCH_SIZE'),
 });
 const apiPort = await standIn
   .listen(portSetting('STANDIN_PORT', 3000), host)

@@ -38,6 +38,8 @@ const FAIL_KEYS = new Set(['path', 'status', 'body', 'times']);
 export class TestControls {
   requests: LoggedRequest[] = [];
   private failures = new Map<string, ForcedFailure[]>();
+  private extraRoutes = new Map<string, ExtraControlRoute>();
+  private resetHooks: (() => void)[] = [];
 
   constructor(private readonly state: StandInState) {}
 
@@ -56,8 +58,15 @@ export class TestControls {
     return { status: next.status, body: next.body, contentType: next.contentType };
   }
 
+  /** Controls of another stand-in on the same port, and what the reset must do for it. */
+  extend(routes: Record<string, ExtraControlRoute>, onReset: () => void): void {
+    for (const [name, route] of Object.entries(routes)) this.extraRoutes.set(name, route);
+    this.resetHooks.push(onReset);
+  }
+
   reset(): void {
     this.state.reset();
+    for (const hook of this.resetHooks) hook();
     this.requests = [];
     this.failures.clear();
   }
@@ -70,7 +79,8 @@ export class TestControls {
     rawQuery: string,
     baseUrl: string,
   ): Promise<void> {
-    const route = CONTROL_ROUTES[name];
+    const extra = this.extraRoutes.get(name);
+    const route = extra ? { method: extra.method, run: () => extra.run() } : CONTROL_ROUTES[name];
     if (!route) throw new HttpError(404, 'Not found');
     if (req.method !== route.method) {
       throw new HttpError(405, 'Method not allowed', { Allow: route.method });
@@ -145,6 +155,11 @@ interface ControlRequest {
   body: RequestBody;
   query: Query;
   baseUrl: string;
+}
+
+export interface ExtraControlRoute {
+  method: 'GET' | 'POST';
+  run(): unknown;
 }
 
 interface ControlRoute {
