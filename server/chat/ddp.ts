@@ -270,11 +270,11 @@ export class DdpConnection {
     this.send({ msg: 'updated', methods: [id] });
   }
 
-  /** A method id already answered for this user gets the stored answer; it never runs twice. */
+  /** A call already answered for this user gets the stored answer; it never runs twice. */
   private runOnce(id: string, method: string, params: unknown[]): Outcome {
     const userId = this.userId;
     if (userId === null) return { error: new DdpError(403, 'Access denied').toJSON() };
-    const recalled = this.hooks.state.recalledOutcome(userId, id);
+    const recalled = this.hooks.state.recalledOutcome(userId, id, method, params);
     if (recalled) return recalled;
     let outcome: Outcome;
     try {
@@ -282,7 +282,7 @@ export class DdpConnection {
     } catch (error) {
       outcome = { error: asDdpError(error, this.hooks) };
     }
-    this.hooks.state.rememberOutcome(userId, id, outcome);
+    this.hooks.state.rememberOutcome(userId, id, method, params, outcome);
     return outcome;
   }
 

@@ -43,6 +43,8 @@ export interface ChatControlRoute {
 export interface ChatServer {
   state: ChatState;
   pushes: PushLog;
+  /** Every method a client may call besides `login`. */
+  methodNames: readonly string[];
   /** The test controls under /__test/. */
   controlRoutes: Record<string, ChatControlRoute>;
   /** Back to the seed; every open connection is dropped, since its view no longer holds. */
@@ -149,6 +151,7 @@ export function attachChatServer(
   return {
     state,
     pushes,
+    methodNames: Object.keys(METHODS),
     controlRoutes: {
       pushes: { method: 'GET', run: () => pushes.entries },
       'chat/drop': { method: 'POST', run: () => ({ dropped: drop() }) },

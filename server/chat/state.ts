@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { Chat, ChatMember, ChatMessage } from './models.ts';
 
 export interface StoredChat {
@@ -69,12 +69,14 @@ export class ChatState {
   private anchors = new Map<string, number>();
   /** "userId chatId" of users who are in the conversation. */
   private active = new Set<string>();
-  /** Per user, the outcome of each method id already run, oldest first. */
-  private outcomes = new Map<string, Map<string, Outcome>>();
+  /** Per user, the outcome of each call already run, oldest first. */
+  private outcomes = new Map<string, Map<string, { outcome: Outcome; at: number }>>();
 
   constructor(
     private readonly seed: () => ChatSeedData,
     private readonly maxOutcomesPerUser = 2000,
+    /** A re-sent call comes within moments of a reconnect; older outcomes are forgotten. */
+    private readonly outcomeLifetimeMs = 10 * 60 * 1000,
   ) {
     this.reset();
   }
@@ -168,13 +170,38 @@ export class ChatState {
     return this.active.has(`${userId} ${chatId}`);
   }
 
-  recalledOutcome(userId: string, methodId: string): Outcome | undefined {
-    return this.outcomes.get(userId)?.get(methodId);
+  /**
+   * A call is known by its id together with its method and arguments: clients that count their
+   * ids from 1 in every session must not be answered with another session's outcome.
+   */
+  private callKey(methodId: string, method: string, params: unknown[]): string {
+    const digest = createHash('sha256')
+      .update(JSON.stringify([method, params]))
+      .digest('base64url');
+    return `${methodId} ${digest}`;
   }
 
-  rememberOutcome(userId: string, methodId: string, outcome: Outcome): void {
-    const mine = this.outcomes.get(userId) ?? new Map<string, Outcome>();
-    mine.set(methodId, outcome);
+  recalledOutcome(
+    userId: string,
+    methodId: string,
+    method: string,
+    params: unknown[],
+  ): Outcome | undefined {
+    const known = this.outcomes.get(userId)?.get(this.callKey(methodId, method, params));
+    return known && Date.now() - known.at <= this.outcomeLifetimeMs ? known.outcome : undefined;
+  }
+
+  rememberOutcome(
+    userId: string,
+    methodId: string,
+    method: string,
+    params: unknown[],
+    outcome: Outcome,
+  ): void {
+    const mine = this.outcomes.get(userId) ?? new Map<string, { outcome: Outcome; at: number }>();
+    const key = this.callKey(methodId, method, params);
+    mine.delete(key);
+    mine.set(key, { outcome, at: Date.now() });
     if (mine.size > this.maxOutcomesPerUser) mine.delete(mine.keys().next().value!);
     this.outcomes.set(userId, mine);
   }
