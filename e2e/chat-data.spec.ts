@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { API_ORIGIN, expect, startApp, test, type SignIn } from './fixtures';
+import { API_ORIGIN, expect, startApp, test, type SignIn, type StandIn } from './fixtures';
 import { signedIn } from './feed.helpers';
 
 const CHAT = 'seed-chat-jack';
@@ -82,18 +82,39 @@ function contents(page: Page): Promise<string[]> {
   );
 }
 
+interface TwoAgents {
+  olivia: Page;
+  jack: Page;
+  oliviaSession: SignIn;
+  jackSession: SignIn;
+}
+
+/** Olivia and Jack, each in an app of their own with the seeded conversation open. */
+async function withTwoAgents(
+  browser: Browser,
+  standIn: StandIn,
+  run: (agents: TwoAgents) => Promise<void>,
+): Promise<void> {
+  const oliviaSession = await standIn.signIn('+61412345678');
+  const jackSession = await standIn.signIn('+61423456781');
+  const olivia = await appFor(browser, oliviaSession);
+  const jack = await appFor(browser, jackSession);
+  try {
+    await openConversation(olivia, oliviaSession);
+    await openConversation(jack, jackSession);
+    await run({ olivia, jack, oliviaSession, jackSession });
+  } finally {
+    await olivia.context().close();
+    await jack.context().close();
+  }
+}
+
 test.describe('chat data in two app instances', () => {
   test('two signed-in agents see each other’s inserts in their live queries', async ({
     browser,
     standIn,
   }) => {
-    const oliviaSession = await standIn.signIn('+61412345678');
-    const jackSession = await standIn.signIn('+61423456781');
-    const olivia = await appFor(browser, oliviaSession);
-    const jack = await appFor(browser, jackSession);
-    try {
-      await openConversation(olivia, oliviaSession);
-      await openConversation(jack, jackSession);
+    await withTwoAgents(browser, standIn, async ({ olivia, jack, oliviaSession, jackSession }) => {
       // Batch 1 of the seeded history: 20 messages, one of which Olivia deleted for herself.
       await expect.poll(async () => (await contents(olivia)).length).toBe(19);
       await expect.poll(async () => (await contents(jack)).length).toBe(20);
@@ -114,10 +135,7 @@ test.describe('chat data in two app instances', () => {
         ]);
         expect(rows.filter((c) => c.startsWith('Olivia here')).length).toBe(1);
       }
-    } finally {
-      await olivia.context().close();
-      await jack.context().close();
-    }
+    });
   });
 
   test('a dropped connection comes back logged in, and nothing sent meanwhile is lost', async ({
@@ -125,13 +143,7 @@ test.describe('chat data in two app instances', () => {
     standIn,
     request,
   }) => {
-    const oliviaSession = await standIn.signIn('+61412345678');
-    const jackSession = await standIn.signIn('+61423456781');
-    const olivia = await appFor(browser, oliviaSession);
-    const jack = await appFor(browser, jackSession);
-    try {
-      await openConversation(olivia, oliviaSession);
-      await openConversation(jack, jackSession);
+    await withTwoAgents(browser, standIn, async ({ olivia, jack, oliviaSession }) => {
       const dropped = await request.post(`${API_ORIGIN}/__test/chat/drop`);
       expect(await dropped.json()).toEqual({ dropped: 2 });
       await send(olivia, oliviaSession, 'sent while reconnecting');
@@ -140,9 +152,6 @@ test.describe('chat data in two app instances', () => {
       expect((await contents(olivia)).filter((c) => c === 'sent while reconnecting')).toHaveLength(
         1,
       );
-    } finally {
-      await olivia.context().close();
-      await jack.context().close();
-    }
+    });
   });
 });

@@ -247,20 +247,15 @@ describe('chat server', () => {
       const jack = await session(JACK);
       const message = text(1002, JACK_CHAT);
       await jack.call('/messages/insert', message);
-      await jack.callWithId(
-        'unread-once',
-        'updateUnreadCountMessage',
-        message._id,
-        JACK_CHAT,
-        1002,
-      );
-      await jack.callWithId(
-        'unread-once',
-        'updateUnreadCountMessage',
-        message._id,
-        JACK_CHAT,
-        1002,
-      );
+      for (let repeat = 0; repeat < 2; repeat++) {
+        await jack.callWithId(
+          'unread-once',
+          'updateUnreadCountMessage',
+          message._id,
+          JACK_CHAT,
+          1002,
+        );
+      }
       // A re-sent insert under a new method id: the _id is already there.
       assert.equal(
         (await jack.call('/messages/insert', { ...message, content: 'changed' })).result,

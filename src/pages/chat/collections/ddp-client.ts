@@ -141,6 +141,8 @@ export class DdpClient {
   readonly status = new BehaviorSubject<ConnectionStatus>('offline');
   private readonly collections = new Map<string, ServerSink>();
   private readonly subs = new Map<string, Sub>();
+  /** Open subscriptions by name and arguments. */
+  private readonly subsByKey = new Map<string, Sub>();
   private readonly methods = new Map<string, PendingMethod>();
   private readonly backoff: Backoff;
   private socket: DdpSocket | null = null;
@@ -235,7 +237,7 @@ export class DdpClient {
     callbacks: SubscriptionCallbacks = {},
   ): SubscriptionHandle {
     const key = `${name} ${canonical(params)}`;
-    let sub = [...this.subs.values()].find((s) => s.key === key && !s.stopped);
+    let sub = this.subsByKey.get(key);
     if (!sub) {
       let resolveReady!: () => void;
       let rejectReady!: (error: DdpError) => void;
@@ -258,6 +260,7 @@ export class DdpClient {
         rejectReady,
       };
       this.subs.set(sub.id, sub);
+      this.subsByKey.set(key, sub);
       if (this.status.value === 'ready' || this.status.value === 'refused') this.sendSub(sub);
     }
     const shared = sub;
@@ -276,6 +279,7 @@ export class DdpClient {
         if (shared.handles > 0) return;
         shared.stopped = true;
         this.subs.delete(shared.id);
+        if (this.subsByKey.get(shared.key) === shared) this.subsByKey.delete(shared.key);
         this.waiting.delete(shared.id);
         this.send({ msg: 'unsub', id: shared.id });
       },
@@ -592,6 +596,7 @@ export class DdpClient {
     const sub = this.subs.get(String(frame['id']));
     if (!sub) return [];
     this.subs.delete(sub.id);
+    if (this.subsByKey.get(sub.key) === sub) this.subsByKey.delete(sub.key);
     sub.stopped = true;
     const error = frame['error'] === undefined ? undefined : DdpError.from(frame['error']);
     if (error) this.options.logger.error(SOURCE, `Subscription ${sub.name} refused`, error.message);
