@@ -55,6 +55,7 @@ const apiPort = await standIn
   .listen(portSetting('STANDIN_PORT', 3000), host)
   .catch((error: Error) => fail(`API server could not start: ${error.message}`));
 console.log(`Stand-in REST API on http://localhost:${apiPort}/api/ (mode ${mode})`);
+console.log(`Stand-in chat server on ws://localhost:${apiPort}/websocket`);
 
 let appServer: ReturnType<typeof createStaticServer> | undefined;
 const staticDir = env['STATIC_DIR'];

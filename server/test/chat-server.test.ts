@@ -161,6 +161,23 @@ describe('chat server', () => {
       assert.equal((await amelia.call('countMessages', SALES)).result, sent.length);
     });
 
+    it('sends a member without a usable joinDate nothing, and never fails on it', async () => {
+      s.standIn.chat.state.changeChat(JACK_CHAT, (doc) => {
+        delete (doc.users[0] as Partial<Chat['users'][number]>).joinDate;
+      });
+      s.standIn.chat.state.changeChat(SALES, (doc) => {
+        doc.users.find((m) => m.userId === '1001')!.joinDate = 'soon';
+      });
+      const olivia = await session(OLIVIA);
+      assert.equal((await olivia.sub('messages', { _id: JACK_CHAT }, 1001, 1)).error, undefined);
+      assert.equal((await olivia.sub('messages', { _id: SALES }, 1001, 1)).error, undefined);
+      await olivia.sub('chats', 1001);
+      const chatIds = [...olivia.collection('messages').values()].map((m) => m['chatId']);
+      assert.ok(!chatIds.includes(JACK_CHAT) && !chatIds.includes(SALES), String(chatIds));
+      assert.equal((await olivia.call('countMessages', JACK_CHAT)).result, 0);
+      assert.equal((await olivia.call('countMessages', SALES)).result, 0);
+    });
+
     it('publishes each chat with its newest message, and keeps both live', async () => {
       const olivia = await session(OLIVIA);
       await olivia.sub('chats', 1001);

@@ -254,7 +254,10 @@ export class LocalCollection<T extends Document> implements ServerSink {
     this.remote.call(`/${this.name}/insert`, [stored]).then(
       () => {
         entry.pending = false;
-        if (entry.published && this.local.get(id) === entry) this.local.delete(id);
+        if (entry.published && this.local.get(id) === entry) {
+          this.local.delete(id);
+          this.refresh(id);
+        }
       },
       (error: unknown) => {
         if (this.local.get(id) === entry) this.local.delete(id);
