@@ -192,6 +192,41 @@ describe('DdpClient', () => {
     expect(Object.isFrozen(mine)).toBe(true);
   });
 
+  it('drops an insert the server echoed and then unpublished once its answer comes', async () => {
+    const { client, messages, socket, online } = setup();
+    client.connect();
+    online();
+    const id = messages.insert(message('x', '2026-01-01T10:00:00.000Z'));
+    const { _id, ...fields } = messages.findOne(id)!;
+    socket().receive(
+      { msg: 'added', collection: 'messages', id: _id, fields },
+      { msg: 'removed', collection: 'messages', id: _id },
+    );
+    expect(messages.findOne(id)).toBeDefined();
+    socket().receive({
+      msg: 'result',
+      id: lastId(socket(), 'method', '/messages/insert'),
+      result: id,
+    });
+    await vi.waitFor(() => expect(messages.findOne(id)).toBeUndefined());
+  });
+
+  it('does not let a subscription the server never readies hold other data back for long', async () => {
+    const { client, messages, socket, online } = setup();
+    client.connect();
+    online();
+    client.subscribe('messages', [{ _id: 'c1' }, 1001, 9]);
+    socket().receive({
+      msg: 'added',
+      collection: 'messages',
+      id: 'live',
+      fields: message('live', '2026-01-01T10:00:00.000Z'),
+    });
+    expect(messages.findOne('live')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(messages.findOne('live')).toBeDefined();
+  });
+
   it('after a reconnect logs in first, re-sends the subscription and the unanswered method with their ids, and drops what the server no longer has', async () => {
     const { client, messages, sockets, socket, online } = setup();
     client.connect();
