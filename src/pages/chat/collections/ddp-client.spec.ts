@@ -288,14 +288,16 @@ describe('DdpClient', () => {
     await expect(pending).resolves.toBe(true);
   });
 
-  it('re-sends an unanswered insert with the same _id, so the server can ignore the repeat', async () => {
+  it('keeps an unanswered insert through a long loss and re-sends it with the same _id', async () => {
     const { client, messages, socket, online } = setup();
     client.connect();
     online();
     const id = messages.insert(message('once', '2026-01-01T10:00:00.000Z'));
     const first = socket().frames('method').at(-1)!;
     socket().lose();
-    await vi.advanceTimersByTimeAsync(20);
+    // Offline for longer than a caller waits: the insert is not taken back.
+    await vi.advanceTimersByTimeAsync(31_000);
+    expect(messages.findOne(id)).toBeDefined();
     online();
     const again = socket().frames('method').at(-1)!;
     expect(again).toEqual(first);

@@ -197,8 +197,15 @@ export class DdpClient {
     socket?.close();
   }
 
-  /** Calls a method; resolves with its result, rejects with the server's error. */
-  call(name: string, params: unknown[] = []): Promise<unknown> {
+  /**
+   * Calls a method; resolves with its result, rejects with the server's error, or with a timeout
+   * when no answer comes in time (`timeoutMs`, by default the client's; Infinity waits).
+   */
+  call(
+    name: string,
+    params: unknown[] = [],
+    options: { timeoutMs?: number } = {},
+  ): Promise<unknown> {
     return new Promise((resolve, reject) => {
       const id = randomId();
       let timer: ReturnType<typeof setTimeout> | null = null;
@@ -213,7 +220,7 @@ export class DdpClient {
         resolve: (value) => settle(() => resolve(value)),
         reject: (error) => settle(() => reject(error)),
       });
-      const timeoutMs = this.options.methodTimeoutMs ?? 30_000;
+      const timeoutMs = options.timeoutMs ?? this.options.methodTimeoutMs ?? 30_000;
       if (timeoutMs > 0 && Number.isFinite(timeoutMs)) {
         // The caller stops waiting; the call stays pending and is still re-sent.
         timer = setTimeout(

@@ -15,7 +15,7 @@ export interface FindOptions<T> {
 
 /** What a collection needs from the connection to write to the server. */
 export interface RemoteWriter {
-  call(method: string, params: unknown[]): Promise<unknown>;
+  call(method: string, params: unknown[], options?: { timeoutMs?: number }): Promise<unknown>;
 }
 
 /** Server-side changes as the DDP client hands them over. */
@@ -251,7 +251,8 @@ export class LocalCollection<T extends Document> implements ServerSink {
     const entry: LocalInsert<T> = { doc: stored, pending: true, published: this.server.has(id) };
     this.local.set(id, entry);
     this.refresh(id);
-    this.remote.call(`/${this.name}/insert`, [stored]).then(
+    // Only a refusal takes it back: a slow answer is waited for (the call is re-sent on reconnect).
+    this.remote.call(`/${this.name}/insert`, [stored], { timeoutMs: Infinity }).then(
       () => {
         entry.pending = false;
         if (entry.published && this.local.get(id) === entry) {
