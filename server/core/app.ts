@@ -26,6 +26,7 @@ import {
   RouteTable,
   type StandInConfig,
 } from './router.ts';
+import { attachChatServer, type ChatServer } from '../chat/index.ts';
 import { StandInState } from './state.ts';
 import { type ControlRoute, TestControls } from './test-controls.ts';
 
@@ -63,6 +64,8 @@ export interface StandInOptions {
   logError?: (message: string) => void;
   /** Web pages that may call the stand-in. Default: the app on this machine's port 8100. */
   allowedOrigins?: Iterable<string>;
+  /** Messages per batch of the chat server's `messages` publication. Default 20. */
+  chatBatchSize?: number;
 }
 
 export interface StandIn {
@@ -73,6 +76,8 @@ export interface StandIn {
   /** Null in production mode. */
   controls: TestControls | null;
   config: StandInConfig;
+  /** The DDP chat server on the same port. */
+  chat: ChatServer;
   /** Resolves with the bound port (useful with port 0). Default host: loopback only. */
   listen(port: number, host?: string): Promise<number>;
   close(): Promise<void>;
@@ -217,6 +222,19 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   const server = createServer((req, res) => void handler(req, res));
   let listening: Listening | undefined;
+  const chat = attachChatServer(server, state, {
+    batchSize: options.chatBatchSize,
+    publicUrl,
+    logError,
+  });
+  controls?.extend(
+    Object.entries(chat.controlRoutes).map(([name, route]) => ({
+      name,
+      method: route.method,
+      run: () => route.run(),
+    })),
+    () => chat.reset(),
+  );
 
   return {
     server,
@@ -225,11 +243,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     routes,
     controls,
     config,
+    chat,
     async listen(port, host = LOOPBACK) {
       listening = await listen(server, port, host);
       return listening.port;
     },
     close() {
+      void chat.close();
       return listening ? listening.close() : Promise.resolve();
     },
   };

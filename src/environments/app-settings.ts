@@ -20,6 +20,8 @@ export interface AppSettings {
   readonly appVersion: string;
   /** Lets browser tests read what the device layer was asked to do. */
   readonly exposeDeviceLog: boolean;
+  /** Lets browser tests drive the chat collections before the chat pages do. */
+  readonly exposeChatCollections: boolean;
   readonly videoLinks: VideoHostTable;
   readonly videoStaticLinks: VideoHostTable;
 }

@@ -16,6 +16,7 @@ export const environment: AppSettings = {
   mapsApiKey: '',
   appVersion: '1.0.0',
   exposeDeviceLog: true,
+  exposeChatCollections: true,
   videoLinks: {
     YOUTUBE: 'www.youtube.com',
     YOUTU_BE: 'youtu.be',

@@ -12,6 +12,7 @@ export const environment: AppSettings = {
   mapsApiKey: '',
   appVersion: '1.0.0',
   exposeDeviceLog: false,
+  exposeChatCollections: false,
   videoLinks: {
     YOUTUBE: 'www.youtube.com',
     YOUTU_BE: 'youtu.be',

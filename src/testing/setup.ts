@@ -5,6 +5,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Logger } from '@services/logger.service';
 import { PAGE_LOADERS } from '@services/nav.service';
 import { PAGE_REGISTRY } from '../app/page-registry';
+import { CHAT_SOCKET_FACTORY } from '../pages/chat/collections/chat-connection.service';
+import { FakeDdpSocket } from './fake-ddp-socket';
 import { FakeDevices, deviceProviders } from './fakes';
 
 /** Keeps the log lines, for tests that read them. */
@@ -22,6 +24,8 @@ export function testProviders(devices: FakeDevices): (Provider | EnvironmentProv
     ...deviceProviders(devices),
     { provide: Logger, useClass: TestLogger },
     { provide: PAGE_LOADERS, useValue: PAGE_REGISTRY },
+    // The chat connection never reaches a network in unit tests.
+    { provide: CHAT_SOCKET_FACTORY, useValue: () => new FakeDdpSocket() },
   ];
 }
 

@@ -43,6 +43,7 @@ import {
 } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
 import { storeUser } from '@services/user-storage';
+import { ChatConnectionService } from '../../chat/collections/chat-connection.service';
 import { FailureTable, reportFailure } from '../failure-reaction';
 import { VerifyOtpService } from './verify-otp.service';
 
@@ -147,6 +148,7 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
   private readonly navService = inject(NavService);
   private readonly appVersion = inject(AppVersionDevice);
   private readonly logger = inject(Logger);
+  private readonly chatConnection = inject(ChatConnectionService);
 
   /** International form. */
   readonly phone = input<string>();
@@ -256,6 +258,7 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
       const token = reply['authToken'];
       if (typeof token === 'string' && token !== '') {
         this.tokenService.set(token);
+        this.chatConnection.connect();
       }
       this.reportAppVersion();
       this.shared.profileName.set(profileNameOf(user));
