@@ -21,6 +21,7 @@ import { GOOGLE_ANALYTICS, NOTIFICATION_DETAIL_TYPE, PAGE } from '@constants';
 import { Feed, FeedDetails } from '@models/feed.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import {
   FeedDetailsLoader,
@@ -51,6 +52,7 @@ export const ANSWER_MAX_LENGTH = 150;
     IonTextarea,
     IonButton,
     FeedTitleHeaderComponent,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-free-text.component.html',
   styleUrls: ['../feed-details.css', './feed-details-free-text.component.css'],

@@ -35,6 +35,7 @@ import { Feed, FeedDetails } from '@models/feed.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { SharedModule } from '@shared/shared.module';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import {
   FeedDetailsLoader,
@@ -74,6 +75,7 @@ function nonEmptyText(value: unknown): string | null {
     IonIcon,
     FeedTitleHeaderComponent,
     SharedModule,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-general.component.html',
   styleUrls: ['../feed-details.css', './feed-details-general.component.css'],

@@ -24,6 +24,7 @@ import { Identifier } from '@models/user.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { ChartComponent } from '@shared/chart/chart.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import {
   FeedDetailsLoader,
@@ -100,6 +101,7 @@ export function withAnswerPercents(details: FeedDetails): FeedDetails {
     IonButton,
     FeedTitleHeaderComponent,
     ChartComponent,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-multi-choice.component.html',
   styleUrls: ['../feed-details.css', './feed-details-multi-choice.component.css'],

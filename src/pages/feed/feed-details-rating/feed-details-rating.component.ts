@@ -21,6 +21,7 @@ import { Feed, FeedDetails } from '@models/feed.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { StarRatingComponent } from '@shared/star-rating/star-rating.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import {
   FeedDetailsLoader,
@@ -49,6 +50,7 @@ import { FeedDetailsDateLineComponent } from '../feed-details-date-line.componen
     IonButton,
     FeedTitleHeaderComponent,
     StarRatingComponent,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-rating.component.html',
   styleUrls: ['../feed-details.css', './feed-details-rating.component.css'],

@@ -10,6 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Feed } from '@models/feed.model';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';
@@ -19,7 +20,14 @@ const ANSWER_MAX_LENGTH = 150;
 /** A free-text poll, answered in place. */
 @Component({
   selector: 'talvo-feed-card-free-text',
-  imports: [IonCard, IonTextarea, IonButton, FeedCardHeaderComponent, FeedCardFooterComponent],
+  imports: [
+    IonCard,
+    IonTextarea,
+    IonButton,
+    FeedCardHeaderComponent,
+    FeedCardFooterComponent,
+    ServerLinksDirective,
+  ],
   templateUrl: './feed-card-free-text.component.html',
   styleUrls: ['../feed-card.css', './feed-card-free-text.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -3,13 +3,20 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { Feed } from '@models/feed.model';
 import { SharedService } from '@services/shared.service';
 import { SharedModule } from '@shared/shared.module';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 
 /** Information, article and statistics items: summary, then a video or a link. */
 @Component({
   selector: 'talvo-feed-card-general',
-  imports: [IonCard, FeedCardHeaderComponent, FeedCardFooterComponent, SharedModule],
+  imports: [
+    IonCard,
+    FeedCardHeaderComponent,
+    FeedCardFooterComponent,
+    SharedModule,
+    ServerLinksDirective,
+  ],
   templateUrl: './feed-card-general.component.html',
   styleUrls: ['../feed-card.css', './feed-card-general.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -10,6 +10,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { Feed, PollAction } from '@models/feed.model';
 import { Identifier } from '@models/user.model';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';
@@ -31,7 +32,13 @@ function percentOf(option: PollAction): number {
 /** A two-option poll: two answer buttons while open, the server's results afterwards. */
 @Component({
   selector: 'talvo-feed-card-multi-choice',
-  imports: [IonCard, IonButton, FeedCardHeaderComponent, FeedCardFooterComponent],
+  imports: [
+    IonCard,
+    IonButton,
+    FeedCardHeaderComponent,
+    FeedCardFooterComponent,
+    ServerLinksDirective,
+  ],
   templateUrl: './feed-card-multi-choice.component.html',
   styleUrls: ['../feed-card.css', './feed-card-multi-choice.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

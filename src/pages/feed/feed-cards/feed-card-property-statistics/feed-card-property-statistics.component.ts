@@ -9,6 +9,7 @@ import {
 import { IonCard } from '@ionic/angular/ion-card';
 import { APP_CONFIG } from '@constants';
 import { Feed } from '@models/feed.model';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { footerShown } from '../poll-answer';
@@ -16,7 +17,7 @@ import { footerShown } from '../poll-answer';
 /** A collage item: its picture, a summary and an optional link; the picture can be saved. */
 @Component({
   selector: 'talvo-feed-card-property-statistics',
-  imports: [IonCard, FeedCardHeaderComponent, FeedCardFooterComponent],
+  imports: [IonCard, FeedCardHeaderComponent, FeedCardFooterComponent, ServerLinksDirective],
   templateUrl: './feed-card-property-statistics.component.html',
   styleUrls: ['../feed-card.css', './feed-card-property-statistics.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -11,6 +11,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { Feed } from '@models/feed.model';
 import { StarRatingComponent } from '@shared/star-rating/star-rating.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';
@@ -24,6 +25,7 @@ import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';
     FeedCardHeaderComponent,
     FeedCardFooterComponent,
     StarRatingComponent,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-card-rating.component.html',
   styleUrls: ['../feed-card.css', './feed-card-rating.component.css'],
