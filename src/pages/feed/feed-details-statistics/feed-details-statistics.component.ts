@@ -37,6 +37,7 @@ import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { ChartComponent } from '@shared/chart/chart.component';
 import { Util } from '@shared/util';
+import { TapGuard } from '@shared/tap-guard';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import { ListingDetailsCardComponent } from './listing-details-card/listing-details-card.component';
 import { ListingViewType, errorMessage, hasValue, isRecord, recordsOf } from './stat-values';
@@ -101,6 +102,8 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
   private readonly shared = inject(SharedService);
   private readonly feedService = inject(FeedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly logger = inject(Logger);
 
   /** Navigation parameter. */
@@ -205,12 +208,16 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
   }
 
   onClickChat(): void {
+    void this.taps.run('open', () => this.openSendTo());
+  }
+
+  private openSendTo(): Promise<boolean> {
     this.trackActivityForChat();
     const copy: Feed = {
       ...this.feedRecord(),
       feedChatSetting: { showFooter: false, showForwardIcon: false },
     };
-    void this.nav.push(PAGE.SendToChatListComponent, {
+    return this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.FEED_STATISTICS_STATISTICS,
       messageObject: copy,
       content: MESSAGE_CONTENT.FEED_STATISTICS_STATISTICS,
@@ -229,11 +236,13 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
   }
 
   private openPropertyList(statistics: Statistics, viewType: ListingViewType): void {
-    void this.nav.push(PAGE.StatisticsDetailsComponent, {
-      feed: this.feed(),
-      statistics,
-      viewType,
-    });
+    void this.taps.run('open', () =>
+      this.nav.push(PAGE.StatisticsDetailsComponent, {
+        feed: this.feed(),
+        statistics,
+        viewType,
+      }),
+    );
   }
 
   private scheduleChart(): void {
