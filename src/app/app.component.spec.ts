@@ -6,7 +6,7 @@ import { API_URL } from '@constants';
 import { OsInfo } from '@device/platform';
 import { NavService } from '@services/nav.service';
 import { TokenService } from '@services/token.service';
-import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
+import { FakeDevices, deferred, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, testProviders } from '@testing/setup';
 import { MyApp, isOsSupported } from './app.component';
 import { MENU_PAGES } from './menu-pages';
@@ -308,6 +308,23 @@ describe('MyApp', () => {
       }
       expect(localStorage.getItem('rootPage')).toBe(rootAfter);
       expect(close).toHaveBeenCalledTimes(1);
+    });
+
+    it('ignores other entries until the page is open and the menu closed', async () => {
+      const app = await start();
+      openRequests().forEach((r) => r.flush(null));
+      const closing = deferred<boolean>();
+      vi.spyOn(TestBed.inject(MenuController), 'close').mockReturnValue(closing.promise);
+      app.openPage(entry('My Profile'));
+      app.openPage(entry('About'));
+      await flushPromises();
+      app.openPage(entry('Settings'));
+      expect(nav.push.mock.calls).toEqual([[entry('My Profile').component]]);
+
+      closing.resolve(true);
+      await flushPromises();
+      app.openPage(entry('About'));
+      expect(nav.push).toHaveBeenLastCalledWith(entry('About').component);
     });
   });
 });

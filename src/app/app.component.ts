@@ -33,6 +33,7 @@ import { UserActivity } from '@models/user-activity.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
+import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
 import { MENU_PAGES } from './menu-pages';
 import { defaultRootPage } from './root-page';
@@ -89,6 +90,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly keyboard = inject(KeyboardDevice);
 
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
+  private readonly menuTaps = new TapGuard();
 
   rootPage: OpenablePage | '' = '';
   pages: readonly MenuPage[] = [];
@@ -220,17 +222,21 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   openPage(page: MenuPage): void {
+    // Until the page is open and the menu closed, another entry's tap is ignored.
+    void this.menuTaps.run('open', () => Promise.all([this.showPage(page), this.menuCtrl.close()]));
+  }
+
+  private showPage(page: MenuPage): Promise<boolean> {
     const storedRoot = this.shared.getStorage(LOCAL_STORAGE_KEY.ROOT_PAGE);
     if (page.component === PAGE.MyFeedComponent) {
       this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.MyFeedComponent);
-      void this.navService.setRoot(PAGE.MyFeedComponent);
+      return this.navService.setRoot(PAGE.MyFeedComponent);
     } else if (storedRoot === PAGE.ChatListComponent && page.component === PAGE.ChatListComponent) {
       this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.ChatListComponent);
-      void this.navService.setRoot(PAGE.ChatListComponent);
+      return this.navService.setRoot(PAGE.ChatListComponent);
     } else {
-      void this.navService.push(page.component);
+      return this.navService.push(page.component);
     }
-    void this.menuCtrl.close();
   }
 }
 

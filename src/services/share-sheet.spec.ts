@@ -252,6 +252,32 @@ describe('SharedService share sheet', () => {
     );
   });
 
+  describe('one tap, one action', () => {
+    it('a second tap while the sheet opens opens no second sheet; a later tap does', async () => {
+      const first = openSheet(ARTICLE);
+      shared.sharePopup(ARTICLE);
+      await first;
+      await flushPromises(20);
+      expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(1);
+      expect(sharing.canShareVia).toHaveBeenCalledTimes(3);
+
+      await openSheet(ARTICLE);
+      expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(2);
+    });
+
+    it('a second tap on a button while the sheet closes shares once', async () => {
+      const sheet = await openSheet(ARTICLE);
+      const other = sheet.buttons.find((b) => typeof b !== 'string' && b.text === 'Other');
+      const handler = typeof other === 'string' ? undefined : other?.handler;
+      void handler?.();
+      void handler?.();
+      await flushPromises(20);
+      expect(sharing.share).toHaveBeenCalledTimes(1);
+      expect(http.match(ACTIVITY_URL)).toHaveLength(1);
+      expect(http.match((r) => r.url.startsWith(SHARE_URL))).toHaveLength(1);
+    });
+  });
+
   describe('trackActivityForAppShare', () => {
     it.each([
       ['the stored version', '2.3.4', '2.3.4'],

@@ -28,6 +28,7 @@ import { MasterSettings } from '@models/master-settings.model';
 import { SuburbItem } from '@models/suburb-item.model';
 import { UserActivity } from '@models/user-activity.model';
 import { StoredUser } from '@models/user.model';
+import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
 import * as videoLinks from '@shared/video-links';
 import { RestClient } from './rest';
@@ -114,6 +115,7 @@ export class SharedService {
   private readonly analytics = inject(AnalyticsDevice);
   private readonly appVersion = inject(AppVersionDevice);
   private readonly rest = inject(RestClient);
+  private readonly shareTaps = new TapGuard();
 
   readonly feedCount = signal(storedCount(this.getStorage(LOCAL_STORAGE_KEY.FEED_COUNT)));
   readonly chatCount = signal(storedCount(this.getStorage(LOCAL_STORAGE_KEY.CHAT_COUNT)));
@@ -347,7 +349,8 @@ export class SharedService {
   // --- share sheet ---
 
   sharePopup(feed: Feed): void {
-    void this.presentShareSheet(feed);
+    // One sheet at a time: a second tap while it opens is ignored.
+    void this.shareTaps.run('open', () => this.presentShareSheet(feed));
   }
 
   trackActivityForShare(feed: Feed, activityType: ActivityType): void {
@@ -453,6 +456,7 @@ export class SharedService {
       },
     );
 
+    const choice = new TapGuard();
     const sheet = await this.actionSheetCtrl.create({
       header: 'Share',
       buttons: channels.map(
@@ -460,13 +464,17 @@ export class SharedService {
           text: channel.text,
           icon: channel.icon,
           handler: () => {
-            this.trackActivityForShare(feed, channel.activityType);
-            void sheet.dismiss();
-            channel.send().then(
-              () => this.shareContent(feed),
-              (failure: unknown) =>
-                console.error(`Error while sharing ${channel.text} feed: `, failure),
-            );
+            // One share per sheet: a second tap while it closes is ignored.
+            void choice.run('share', () => {
+              this.trackActivityForShare(feed, channel.activityType);
+              const closed = sheet.dismiss();
+              channel.send().then(
+                () => this.shareContent(feed),
+                (failure: unknown) =>
+                  console.error(`Error while sharing ${channel.text} feed: `, failure),
+              );
+              return closed;
+            });
             // closed above, before the share starts
             return false;
           },

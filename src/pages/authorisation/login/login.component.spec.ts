@@ -6,7 +6,7 @@ import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
-import { FakeDevices, fakeDevices } from '@testing/fakes';
+import { FakeDevices, deferred, fakeDevices, flushPromises } from '@testing/fakes';
 import { testProviders } from '@testing/setup';
 import { LoginComponent } from './login.component';
 
@@ -213,6 +213,32 @@ describe('LoginComponent', () => {
         expect.stringMatching(/^Error while loginHttp failure response for .*: 0 /),
       );
       expect(nav.setRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('one tap, one code', () => {
+    it('ignores taps while the code is asked for and the code page opens', async () => {
+      await create();
+      const opening = deferred<boolean>();
+      nav.setRoot.mockReturnValueOnce(opening.promise);
+      await login();
+      loginButton().click();
+      const req = http.expectOne(LOGIN_URL);
+      req.flush(true);
+      loginButton().click();
+      http.expectNone(LOGIN_URL);
+      expect(nav.setRoot).toHaveBeenCalledTimes(1);
+      opening.resolve(true);
+    });
+
+    it('takes a new tap once a failure is shown', async () => {
+      await create();
+      await login();
+      http.expectOne(LOGIN_URL).flush(null, { status: 500, statusText: 'Failed' });
+      await flushPromises();
+      loginButton().click();
+      http.expectOne(LOGIN_URL).flush(true);
+      expect(nav.setRoot).toHaveBeenCalledTimes(1);
     });
   });
 

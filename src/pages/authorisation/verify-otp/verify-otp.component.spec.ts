@@ -6,7 +6,7 @@ import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
-import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
+import { FakeDevices, deferred, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, testProviders } from '@testing/setup';
 import { VerifyOtpComponent } from './verify-otp.component';
 
@@ -395,6 +395,43 @@ describe('VerifyOtpComponent', () => {
       expect(tokens.get()).toBeNull();
       expect(nav.setRoot).not.toHaveBeenCalled();
       expect(http.match(ACTIVITY_URL)).toHaveLength(0);
+    });
+  });
+
+  describe('one tap, one request', () => {
+    it('a second Verify while the code is checked and My Feeds opens sends nothing', async () => {
+      const opening = deferred<boolean>();
+      nav.setRoot.mockReturnValueOnce(opening.promise);
+      create();
+      verify();
+      verifyButton().click();
+      http.expectOne(VERIFY_URL('login')).flush({ ...TEST_USER, authToken: 'tok-1' });
+      await flushPromises();
+      verifyButton().click();
+      http.expectNone(VERIFY_URL('login'));
+      expect(nav.setRoot).toHaveBeenCalledTimes(1);
+      expect(shared.toastMessage).not.toHaveBeenCalled();
+      http.expectOne(VERSION_URL).flush(true);
+      http.expectOne(ACTIVITY_URL).flush(null);
+      opening.resolve(true);
+    });
+
+    it('Resend waits for a pending Verify; both take taps again once it failed', async () => {
+      vi.useFakeTimers();
+      create();
+      vi.advanceTimersByTime(180000);
+      fixture.detectChanges();
+      verify();
+      resendButton().click();
+      http.expectNone(RESEND_URL);
+      http.expectOne(VERIFY_URL('login')).flush(null, { status: 504, statusText: 'Failed' });
+      await vi.runAllTimersAsync();
+
+      resendButton().click();
+      http.expectOne(RESEND_URL).flush(true);
+      await vi.runAllTimersAsync();
+      verifyButton().click();
+      http.expectOne(VERIFY_URL('login')).flush(null, { status: 504, statusText: 'Failed' });
     });
   });
 });

@@ -44,6 +44,7 @@ import {
 import { TokenService } from '@services/token.service';
 import { storeUser } from '@services/user-storage';
 import { ChatConnectionService } from '../../chat/collections/chat-connection.service';
+import { TapGuard, settled } from '@shared/tap-guard';
 import { FailureTable, reportFailure } from '../failure-reaction';
 import { VerifyOtpService } from './verify-otp.service';
 
@@ -149,6 +150,8 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
   private readonly appVersion = inject(AppVersionDevice);
   private readonly logger = inject(Logger);
   private readonly chatConnection = inject(ChatConnectionService);
+  /** Resend and Verify: a tap while either is under way is ignored. */
+  private readonly taps = new TapGuard();
 
   /** International form. */
   readonly phone = input<string>();
@@ -213,11 +216,15 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   onClickResend(): void {
+    void this.taps.run('send', () => this.resend());
+  }
+
+  private resend(): Promise<void> | undefined {
     if (!this.resendEnabled()) {
-      return;
+      return undefined;
     }
     this.shared.showLoader();
-    this.verifyOtpService.resend(this.phoneNumber).subscribe({
+    return settled(this.verifyOtpService.resend(this.phoneNumber), {
       next: () => {
         this.shared.hideLoader();
         this.shared.toastMessage('SMS Code sent to given number', 3000);
@@ -231,8 +238,12 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   onClickVerify(): void {
+    void this.taps.run('send', () => this.verify());
+  }
+
+  private verify(): Promise<void> | undefined {
     if (!this.otpForm.valid) {
-      return;
+      return undefined;
     }
     this.shared.showLoader();
     const userRegister: UserRegister = {
@@ -243,15 +254,20 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
     if (this.registration && this.registeredUser) {
       userRegister.user = this.registeredUser;
     }
-    this.verifyOtpService.verify(userRegister, this.registration ? 'register' : 'login').subscribe({
-      next: (reply) => this.onVerified(reply),
-      error: (error: unknown) =>
-        reportFailure(this.shared, this.logger, SOURCE, VERIFY_FAILURES, error),
-    });
+    return settled(
+      this.verifyOtpService.verify(userRegister, this.registration ? 'register' : 'login'),
+      {
+        next: (reply) => this.onVerified(reply),
+        error: (error: unknown) =>
+          reportFailure(this.shared, this.logger, SOURCE, VERIFY_FAILURES, error),
+      },
+    );
   }
 
-  private onVerified(reply: unknown): void {
+  /** Gives the move to the next page, which a second tap must not overtake. */
+  private onVerified(reply: unknown): Promise<boolean> | undefined {
     this.shared.hideLoader();
+    let opened: Promise<boolean> | undefined;
     if (isRecord(reply)) {
       this.shared.setStorage(LOCAL_STORAGE_KEY.INTRO_DONE, true);
       const user = storeUser(this.shared, reply as unknown as User);
@@ -263,7 +279,7 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
       this.reportAppVersion();
       this.shared.profileName.set(profileNameOf(user));
       this.shared.profileImageUrl.set(profileImageOf(user));
-      void this.navService.setRoot(
+      opened = this.navService.setRoot(
         this.registration ? PAGE.SelectSubscriptionComponent : PAGE.MyFeedComponent,
       );
       this.shared.setUserId().catch(ignore);
@@ -272,6 +288,7 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
       entityType: ENTITY_TYPE.OTHER,
       activityType: ACTIVITY_TYPE.LOGIN,
     });
+    return opened;
   }
 
   private reportAppVersion(): void {
