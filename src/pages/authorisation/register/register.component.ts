@@ -43,6 +43,7 @@ import { MOBILE_PATTERN, toInternationalNumber } from '@shared/phone-number';
 import { errorMessage } from '@shared/reply-guards';
 import { SharedModule } from '@shared/shared.module';
 import { SuburbSelectComponent } from '@shared/suburb-select/suburb-select.component';
+import { TapGuard, settled } from '@shared/tap-guard';
 import { SuburbPicker } from '../../shared/suburb-picker';
 import { statusOf } from '../failure-reaction';
 
@@ -125,7 +126,7 @@ export class RegisterComponent implements OnInit, ViewWillEnter {
   readonly canSubmit = computed(() => this.status() === 'VALID');
   readonly stateName = computed(() => this.user().stateName ?? '');
 
-  private sending = false;
+  private readonly taps = new TapGuard();
 
   constructor() {
     addIcons({ 'arrow-forward': arrowForward });
@@ -147,39 +148,40 @@ export class RegisterComponent implements OnInit, ViewWillEnter {
 
   onClickNext(): void {
     // One tap, one request, one SMS.
-    if (!this.registerForm.valid || this.sending) {
-      return;
+    void this.taps.run('send', () => this.register());
+  }
+
+  private register(): Promise<void> | undefined {
+    if (!this.registerForm.valid) {
+      return undefined;
     }
     if (this.picker.selectedSuburbs().length !== 1) {
       this.shared.toastMessage('Please select suburb');
-      return;
+      return undefined;
     }
     const phone = toInternationalNumber(this.registerForm.controls.mobile.value);
-    this.sending = true;
     this.shared.showLoader();
-    this.registerService
+    const request = this.registerService
       .register({ ...this.user(), isAgent: true, phone, street: null })
+      // A page left mid-request navigates nowhere, but its overlay still goes.
       .pipe(
         takeUntilDestroyed(this.destroyRef),
-        finalize(() => {
-          this.sending = false;
-          this.shared.hideLoader();
-        }),
-      )
-      .subscribe({
-        next: (reply) => this.onRegistered(reply, phone),
-        error: (error: unknown) => this.onFailed(error, phone),
-      });
+        finalize(() => this.shared.hideLoader()),
+      );
+    return settled(request, {
+      next: (reply) => this.onRegistered(reply, phone),
+      error: (error: unknown) => this.onFailed(error, phone),
+    });
   }
 
-  private onRegistered(reply: User | null, phone: string): void {
+  private onRegistered(reply: User | null, phone: string): Promise<boolean> | undefined {
     this.shared.hideLoader();
     if (!reply) {
-      return;
+      return undefined;
     }
     storeUser(this.shared, reply);
     this.user.set(reply);
-    void this.navService.setRoot(PAGE.VerifyOtpComponent, {
+    return this.navService.setRoot(PAGE.VerifyOtpComponent, {
       // The code goes to the number the back end registered.
       phone: typeof reply.phone === 'string' && reply.phone !== '' ? reply.phone : phone,
       page: PAGE.RegisterComponent,
