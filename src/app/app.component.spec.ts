@@ -128,6 +128,22 @@ describe('MyApp', () => {
     });
   });
 
+  describe('a protected store that cannot be read', () => {
+    it('lands on sign-in without deleting the token, and the next start signs in', async () => {
+      seed({ introDone: 'true' }, 'tok');
+      devices.credentials.failReads = 1;
+      await start();
+      expect(nav.setRoot).toHaveBeenCalledWith('LoginComponent');
+      expect(devices.credentials.values.get('token')).toBe('tok');
+      openRequests().forEach((r) => r.flush(null));
+
+      nav.setRoot.mockClear();
+      await start();
+      expect(nav.setRoot).toHaveBeenCalledWith('MyFeedComponent');
+      openRequests().forEach((r) => r.flush(null));
+    });
+  });
+
   describe('signed-in records', () => {
     it('posts APP_OPEN before the master settings request and reports the version', async () => {
       seed({ introDone: 'true', user: JSON.stringify(TEST_USER) }, 'tok');

@@ -15,8 +15,14 @@ import { WebPageOpener } from '@shared/server-links.directive';
 export class FakeCredentialStore extends CredentialStore {
   readonly values = new Map<string, string>();
   failWrites = false;
+  /** How many of the next reads fail, as a keystore that is not yet unlocked does. */
+  failReads = 0;
 
   get(name: string): Promise<string | null> {
+    if (this.failReads > 0) {
+      this.failReads--;
+      return Promise.reject(new Error('store locked'));
+    }
     return Promise.resolve(this.values.get(name) ?? null);
   }
 

@@ -11,6 +11,8 @@ import { testProviders } from '@testing/setup';
 import { LoginComponent } from './login.component';
 
 const LOGIN_URL = `${API_URL.WEBSERVICE_URL}Account/Login_App?phone=%2B61412345678`;
+// Logged failures name the address without its query values.
+const LOGGED_LOGIN_URL = `${API_URL.WEBSERVICE_URL}Account/Login_App?phone=***`;
 
 class RecordingLogger extends Logger {
   override error = vi.fn();
@@ -189,7 +191,7 @@ describe('LoginComponent', () => {
       expect(shared.toastMessage).toHaveBeenCalledWith(toast, ms);
       expect(logger.error).toHaveBeenCalledWith(
         'LoginComponent',
-        `${log}Http failure response for ${LOGIN_URL}: ${status} Failed`,
+        `${log}Http failure response for ${LOGGED_LOGIN_URL}: ${status} Failed`,
       );
       // A failed request never finishes the introduction, not even when it leads to the code page.
       expect(localStorage.getItem('introDone')).toBeNull();

@@ -34,12 +34,13 @@ import { Statistics } from '@models/statistics.model';
 import { FeedService } from '@services/feed.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
-import { SharedService, parseStored } from '@services/shared.service';
 import { PageOutcome, Pager } from '@shared/pager';
 import { errorMessage, isRecord } from '@shared/reply-guards';
 import { FeedDetailsHeaderComponent } from '../../details-shared/feed-details-header.component';
 import { feedItemOf, headerTitleOf } from '../../details-shared/feed-details';
 import { TapGuard } from '@shared/tap-guard';
+import { SharedService } from '@services/shared.service';
+import { parseStored } from '@shared/stored-value';
 import { ListingDetailsCardComponent } from '../listing-details-card/listing-details-card.component';
 import { StatPropertyCardComponent } from '../stat-property-card/stat-property-card.component';
 

@@ -5,7 +5,7 @@ import { ShareApp } from '@device/social-sharing';
 import { Feed } from '@models/feed.model';
 import { FakeDevices, FakeSocialSharing, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, testProviders } from '@testing/setup';
-import { SharedService } from './shared.service';
+import { ShareSheetService } from './share-sheet.service';
 
 const BASE = API_URL.WEBSERVICE_URL;
 const ACTIVITY_URL = `${BASE}${API_URL.TRACK_USER_ACTIVITY}`;
@@ -50,10 +50,10 @@ function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: 
   return { promise, resolve, reject };
 }
 
-describe('SharedService share sheet', () => {
+describe('ShareSheetService', () => {
   let devices: FakeDevices;
   let sharing: FakeSocialSharing;
-  let shared: SharedService;
+  let sheets: ShareSheetService;
   let http: HttpTestingController;
 
   beforeEach(() => {
@@ -62,7 +62,7 @@ describe('SharedService share sheet', () => {
     devices = fakeDevices();
     sharing = devices.socialSharing;
     TestBed.configureTestingModule({ providers: testProviders(devices) });
-    shared = TestBed.inject(SharedService);
+    sheets = TestBed.inject(ShareSheetService);
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -89,7 +89,7 @@ describe('SharedService share sheet', () => {
 
   async function openSheet(feed: Feed): Promise<HTMLIonActionSheetElement> {
     const sheet = presented();
-    shared.sharePopup(feed);
+    sheets.sharePopup(feed);
     return sheet;
   }
 
@@ -255,7 +255,7 @@ describe('SharedService share sheet', () => {
   describe('one tap, one action', () => {
     it('a second tap while the sheet opens opens no second sheet; a later tap does', async () => {
       const first = openSheet(ARTICLE);
-      shared.sharePopup(ARTICLE);
+      sheets.sharePopup(ARTICLE);
       await first;
       await flushPromises(20);
       expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(1);
@@ -286,7 +286,7 @@ describe('SharedService share sheet', () => {
       if (stored !== null) {
         localStorage.setItem(LOCAL_STORAGE_KEY.APP_VERSION, stored);
       }
-      shared.trackActivityForAppShare();
+      sheets.trackActivityForAppShare();
       expect(http.expectOne(ACTIVITY_URL).request.body).toEqual({
         entityId,
         entityType: 'OTHER',
