@@ -34,7 +34,7 @@ import { arrowForward } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { APP_CONFIG, GOOGLE_ANALYTICS, PAGE } from '@constants';
 import { User } from '@models/user.model';
-import { Logger } from '@services/logger.service';
+import { Logger } from '@shared/logger';
 import { NavService } from '@services/nav.service';
 import { RegisterService, SignUpUser } from '@services/register.service';
 import { SessionService } from '@services/session.service';
