@@ -3,6 +3,8 @@ import { Capacitor } from '@capacitor/core';
 import { AnalyticsDevice } from './analytics';
 import { AppVersionDevice } from './app-version';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
+import { GoogleMapDevice } from './browser/google-map-device';
+import { LeafletMapDevice } from './browser/leaflet-map-device';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
 import { BrowserPlatform } from './browser/browser-platform';
 import { BrowserSocialSharing } from './browser/browser-social-sharing';
@@ -17,6 +19,7 @@ import {
 import { CredentialStore } from './credential-store';
 import { InAppBrowserDevice } from './in-app-browser';
 import { KeyboardDevice } from './keyboard';
+import { MapDevice } from './map';
 import {
   NativeAppVersion,
   NativeCredentialStore,
@@ -36,6 +39,11 @@ import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
 import { StatusBarDevice } from './status-bar';
 
+// The maps script runs in the web view on phones and in browsers alike.
+function mapProviders(): Provider[] {
+  return [LeafletMapDevice, { provide: MapDevice, useClass: GoogleMapDevice }];
+}
+
 export function browserDeviceProviders(): Provider[] {
   return [
     { provide: DevicePlatform, useClass: BrowserPlatform },
@@ -48,6 +56,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: SocialSharingDevice, useClass: BrowserSocialSharing },
     { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
+    ...mapProviders(),
   ];
 }
 
@@ -64,6 +73,7 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: SocialSharingDevice, useClass: NativeSocialSharing },
     { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
+    ...mapProviders(),
   ];
 }
 
