@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { API_ORIGIN, expect, startApp, test, type SignIn, type StandIn } from './fixtures';
+import { API_ORIGIN } from './api';
+import { expect, startApp, test, type SignIn, type StandIn } from './fixtures';
 import { signedIn } from './feed.helpers';
 
 const CHAT = 'seed-chat-jack';
