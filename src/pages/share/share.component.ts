@@ -9,8 +9,9 @@ import { GOOGLE_ANALYTICS, LOCAL_STORAGE_KEY } from '@constants';
 import { SocialSharingDevice } from '@device/social-sharing';
 import { MasterSettings } from '@models/master-settings.model';
 import { Logger } from '@services/logger.service';
-import { SharedService, parseStored } from '@services/shared.service';
+import { SharedService } from '@services/shared.service';
 import { errorMessage, isRecord } from '@shared/reply-guards';
+import { parseStored } from '@shared/stored-value';
 import { FeedDetailsHeaderComponent } from '../feed/details-shared/feed-details-header.component';
 
 const LOG_SOURCE = 'ShareComponent';

@@ -33,9 +33,11 @@ import { StatProperty } from '@models/stat-property.model';
 import { FeedService } from '@services/feed.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
-import { SharedService, parseStored } from '@services/shared.service';
+import { SharedService } from '@services/shared.service';
 import { PageOutcome, Pager } from '@shared/pager';
 import { errorMessage, isRecord } from '@shared/reply-guards';
+import { parseStored } from '@shared/stored-value';
+import { TapGuard } from '@shared/tap-guard';
 import { FeedDetailsHeaderComponent } from '../details-shared/feed-details-header.component';
 import { feedItemOf } from '../details-shared/feed-details';
 import { StatPropertyCardComponent } from '../feed-details-statistics/stat-property-card/stat-property-card.component';
@@ -84,6 +86,8 @@ export class FeedDetailsDailyStatisticsComponent implements OnInit {
   private readonly browser = inject(InAppBrowserDevice);
   private readonly maps = inject(MapDevice);
   private readonly destroyRef = inject(DestroyRef);
+  /** One page at a time: a tap while the send-to page opens is ignored. */
+  private readonly taps = new TapGuard();
 
   /** Navigation parameter. */
   readonly feed = input<Feed | null | undefined>();
@@ -277,8 +281,12 @@ export class FeedDetailsDailyStatisticsComponent implements OnInit {
   }
 
   onChatClick(statProperty: StatProperty): void {
+    void this.taps.run('open', () => this.openSendTo(statProperty));
+  }
+
+  private openSendTo(statProperty: StatProperty): Promise<boolean> {
     this.trackActivityForChat(statProperty);
-    void this.nav.push(PAGE.SendToChatListComponent, {
+    return this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.STAT_PROPERTY,
       // The record shown in the list itself.
       messageObject: statProperty,
