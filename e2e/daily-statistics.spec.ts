@@ -80,7 +80,8 @@ test.describe('daily statistics', () => {
 
     // One pin a property of the first page, in its type's colour, and every pin picture loads.
     await expect.poll(() => pinColours(daily).then((c) => c.length)).toBe(10);
-    expect(new Set(await pinColours(daily))).toEqual(new Set(['029CE4', '8E44AD', 'E55C5A']));
+    // The stand-in lists the types in the row's order: 8 for sale, then the first 2 for lease.
+    expect(new Set(await pinColours(daily))).toEqual(new Set(['029CE4', '8E44AD']));
     await expect
       .poll(() =>
         daily
@@ -104,7 +105,13 @@ test.describe('daily statistics', () => {
     await expect
       .poll(async () => (await dailyBodies(standIn)).map((b) => b.pageIndex))
       .toEqual([1, 2, 3]);
-    await expect(daily.locator('ion-infinite-scroll')).toHaveAttribute('disabled', '');
+    await expect
+      .poll(() =>
+        daily
+          .locator('ion-infinite-scroll')
+          .evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled),
+      )
+      .toBe(true);
     expect(await pinColours(daily)).toHaveLength(10);
 
     // Filtering starts again at page 1 and redraws the map with the new pins only.
@@ -191,7 +198,8 @@ test.describe('daily statistics', () => {
     await expect(daily.locator('.notice-card')).toHaveText('No filters selected');
     await expect(daily.locator('.daily-map .leaflet-map-pane')).toHaveCount(1);
     expect(await pinColours(daily)).toEqual([]);
-    await daily.locator('.listing-type').first().click();
+    // A grey button is only marked disabled, so a tap still reaches it.
+    await daily.locator('.listing-type').first().click({ force: true });
     expect(await standIn.requestsTo(API.DAILY_PROPERTIES)).toHaveLength(0);
   });
 });
