@@ -17,7 +17,6 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import {
   ACTIVITY_TYPE,
   APP_CONFIG,
-  ENTITY_TYPE,
   GOOGLE_ANALYTICS,
   LOCAL_STORAGE_KEY,
   MESSAGE_CONTENT,
@@ -42,6 +41,7 @@ import { FeedDetailsHeaderComponent } from '../details-shared/feed-details-heade
 import { feedItemOf } from '../details-shared/feed-details';
 import { StatPropertyCardComponent } from '../feed-details-statistics/stat-property-card/stat-property-card.component';
 import { MAP_ZOOM, mapCenterOf, markersOf } from './daily-map';
+import { propertyActivity } from '../feed-details-statistics/statistics-shared/property-activity';
 
 const LOG_SOURCE = 'FeedDetailsDailyStatisticsComponent';
 const TITLE_PREFIX = 'Daily Market Updates - ';
@@ -298,11 +298,11 @@ export class FeedDetailsDailyStatisticsComponent implements OnInit {
   }
 
   trackActivityForOpenLink(statProperty: StatProperty): void {
-    this.trackActivity(statProperty, ACTIVITY_TYPE.URL_CLICK);
+    this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.URL_CLICK));
   }
 
   trackActivityForChat(statProperty: StatProperty): void {
-    this.trackActivity(statProperty, ACTIVITY_TYPE.CHAT);
+    this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.CHAT));
   }
 
   trackByPropertyId(_index: number, item: StatProperty): StatProperty['propertyId'] {
@@ -322,16 +322,5 @@ export class FeedDetailsDailyStatisticsComponent implements OnInit {
   private destroyMap(): void {
     this.map?.destroy();
     this.map = null;
-  }
-
-  private trackActivity(
-    statProperty: StatProperty,
-    activityType: typeof ACTIVITY_TYPE.URL_CLICK | typeof ACTIVITY_TYPE.CHAT,
-  ): void {
-    this.shared.trackUserActivity({
-      entityId: statProperty.propertyId,
-      entityType: ENTITY_TYPE.PROPERTY,
-      activityType,
-    });
   }
 }
