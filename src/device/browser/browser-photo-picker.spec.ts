@@ -4,11 +4,26 @@ import { BrowserPhotoPicker, base64Of, fitWithin } from './browser-photo-picker'
 
 describe('browser photo picker', () => {
   it.each([
-    [[1000, 500], [500, 250]],
-    [[400, 1600], [125, 500]],
-    [[500, 500], [500, 500]],
-    [[320, 240], [320, 240]],
-    [[5000, 3], [500, 1]],
+    [
+      [1000, 500],
+      [500, 250],
+    ],
+    [
+      [400, 1600],
+      [125, 500],
+    ],
+    [
+      [500, 500],
+      [500, 500],
+    ],
+    [
+      [320, 240],
+      [320, 240],
+    ],
+    [
+      [5000, 3],
+      [500, 1],
+    ],
   ])('a %j picture is drawn at %j', ([w, h], expected) => {
     expect(fitWithin(w!, h!, 500, 500)).toEqual({ width: expected[0], height: expected[1] });
   });
