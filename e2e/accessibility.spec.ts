@@ -14,6 +14,7 @@ import {
 } from './fixtures';
 import { card, myFeed, openMyFeeds, signedIn } from './feed.helpers';
 import { goToLastSlide, requestCode } from './sign-in.helpers';
+import { JACK_CHAT, openChat, openMyChats } from './chat.helpers';
 
 // The specified colours and the start page's zoom lock are the app's own look, not faults here.
 const ACCEPTED_RULES = ['color-contrast', 'meta-viewport'];
@@ -159,6 +160,15 @@ const screens: Screen[] = [
       await details('', ARTICLE, 'FeedDetailsGeneralComponent').open(page, standIn);
       await topPage(page).locator('.share-button').click();
       await expect(page.locator('ion-action-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'conversation with forwarded items',
+    open: async (page, standIn) => {
+      await startApp(page, signedIn(await standIn.signIn()));
+      await expectPage(page, 'MyFeedComponent');
+      await openMyChats(page);
+      await openChat(page, JACK_CHAT);
     },
   },
   ...MENU_ENTRIES.filter(([title]) => title !== 'My Feeds').map(
