@@ -36,12 +36,13 @@ import { CHAT_TYPE, GOOGLE_ANALYTICS, LOCAL_STORAGE_KEY, PAGE } from '@constants
 import { AgentUser, ChatMember } from '@models/chat-member.model';
 import { ChatMessage } from '@models/chat-message.model';
 import { Chat } from '@models/chat.model';
-import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { calendarTime } from '@shared/date-format';
 import { FilterChatPipe } from '@shared/filter-chat.pipe';
+import { Logger } from '@shared/logger';
 import { errorMessage, listOf, listReply } from '@shared/reply-guards';
+import { TapGuard } from '@shared/tap-guard';
 import { TruncatePipe } from '@shared/truncate.pipe';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import { ChatConnectionService, findUserChats, watchNewestMessage } from '../collections';
@@ -106,7 +107,7 @@ export class ChatListComponent implements OnInit, OnDestroy {
   private overlayTimer: ReturnType<typeof setTimeout> | null = null;
   private overlayOpen = false;
   private destroyed = false;
-  private opening = false;
+  private readonly taps = new TapGuard();
 
   constructor() {
     addIcons({ chatbubbles });
@@ -275,14 +276,13 @@ export class ChatListComponent implements OnInit, OnDestroy {
   }
 
   showMessages(chat: Chat): void {
-    if (this.opening) return;
-    this.opening = true;
-    this.nav
-      .push(PAGE.MessageComponent, { chat, users: membersOf(chat, this.users) })
+    void this.taps
+      .run('open', () =>
+        this.nav.push(PAGE.MessageComponent, { chat, users: membersOf(chat, this.users) }),
+      )
       .catch((error: unknown) =>
         this.logger.error(LOG_SOURCE, 'Error while opening the chat: ' + errorMessage(error)),
-      )
-      .finally(() => (this.opening = false));
+      );
   }
 
   removeChat(chat: Chat, sliding?: IonItemSliding): void {
@@ -292,14 +292,17 @@ export class ChatListComponent implements OnInit, OnDestroy {
         header: removeTitle(chat),
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Remove', handler: () => this.confirmRemove(chat) },
+          {
+            text: 'Remove',
+            handler: () => void this.taps.run('remove', () => this.confirmRemove(chat)),
+          },
         ],
       })
       .then((alert) => alert.present());
   }
 
-  private confirmRemove(chat: Chat): void {
-    this.connection
+  private confirmRemove(chat: Chat): Promise<void> {
+    return this.connection
       .call('removeChat', chat._id)
       .then(() => {
         if (this.destroyed) return;
@@ -312,14 +315,11 @@ export class ChatListComponent implements OnInit, OnDestroy {
   }
 
   addChat(): void {
-    if (this.opening) return;
-    this.opening = true;
-    this.nav
-      .push(PAGE.AddChatComponent)
+    void this.taps
+      .run('open', () => this.nav.push(PAGE.AddChatComponent))
       .catch((error: unknown) =>
         this.logger.error(LOG_SOURCE, 'Error while opening Add Chat: ' + errorMessage(error)),
-      )
-      .finally(() => (this.opening = false));
+      );
   }
 
   trackByChatId(_index: number, chat: Chat): string {

@@ -7,7 +7,7 @@ import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
-import { Logger } from '@services/logger.service';
+import { Logger } from '@shared/logger';
 import { ChatConnectionService, Messages } from '../collections';
 import type { SubscriptionCallbacks } from '../collections';
 import { DayGrouper, findMessagesDayGroups } from './message-day-groups';

@@ -38,7 +38,6 @@ import {
   PAGE,
 } from '@constants';
 import { InAppBrowserDevice } from '@device/in-app-browser';
-import { webAddress } from '@device/links';
 import { PhotoPickerDevice } from '@device/photo-picker';
 import { DevicePlatform } from '@device/platform';
 import { AgentUser, ChatMember } from '@models/chat-member.model';
@@ -46,12 +45,14 @@ import { ChatMessage, NewChatMessage } from '@models/chat-message.model';
 import { Chat } from '@models/chat.model';
 import { Feed } from '@models/feed.model';
 import { StatProperty } from '@models/stat-property.model';
-import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { dayKey } from '@shared/date-format';
+import { Logger } from '@shared/logger';
 import { errorMessage, listReply } from '@shared/reply-guards';
+import { TapGuard, settled } from '@shared/tap-guard';
 import { TruncatePipe } from '@shared/truncate.pipe';
+import { webAddress } from '@shared/web-address';
 import { FeedCardFreeTextComponent } from '../../feed/feed-cards/feed-card-free-text/feed-card-free-text.component';
 import { FeedCardGeneralComponent } from '../../feed/feed-cards/feed-card-general/feed-card-general.component';
 import { FeedCardMultiChoiceComponent } from '../../feed/feed-cards/feed-card-multi-choice/feed-card-multi-choice.component';
@@ -172,7 +173,7 @@ export class MessageComponent implements OnInit, AfterViewInit, OnDestroy {
   private batchTimer: ReturnType<typeof setTimeout> | null = null;
   private overlays = 0;
   private destroyed = false;
-  private opening = false;
+  private readonly taps = new TapGuard();
 
   get loadingMessages(): boolean {
     return this.keeper.loading;
@@ -409,32 +410,31 @@ export class MessageComponent implements OnInit, AfterViewInit, OnDestroy {
 
   onClickAccessGallery(): void {
     if (!this.canWrite()) return;
-    this.picker.pickPhoto().then(
-      (base64) => this.upload(base64),
-      () => this.logger.error(LOG_SOURCE, 'Error while getting images'),
+    void this.taps.run('photo', () =>
+      this.picker.pickPhoto().then(
+        (base64) => this.upload(base64),
+        () => this.logger.error(LOG_SOURCE, 'Error while getting images'),
+      ),
     );
   }
 
-  private upload(base64: string): void {
+  private upload(base64: string): Promise<void> | undefined {
     if (this.destroyed) return;
     this.showLoader();
-    this.shared
-      .uploadChatImage(base64)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (url) => {
-          if (typeof url === 'string' && webAddress(url)) {
-            this.sendImageAsMessage(url);
-          } else {
-            this.logger.error(LOG_SOURCE, 'Error while sending image: the reply is not a URL');
-          }
-          this.hideLoader();
-        },
-        error: (error: unknown) => {
-          this.logger.error(LOG_SOURCE, 'Error while sending image: ' + errorMessage(error));
-          this.hideLoader();
-        },
-      });
+    return settled(this.shared.uploadChatImage(base64).pipe(takeUntilDestroyed(this.destroyRef)), {
+      next: (url) => {
+        if (typeof url === 'string' && webAddress(url)) {
+          this.sendImageAsMessage(url);
+        } else {
+          this.logger.error(LOG_SOURCE, 'Error while sending image: the reply is not a URL');
+        }
+        this.hideLoader();
+      },
+      error: (error: unknown) => {
+        this.logger.error(LOG_SOURCE, 'Error while sending image: ' + errorMessage(error));
+        this.hideLoader();
+      },
+    });
   }
 
   sendImageAsMessage(url: string): void {
@@ -488,17 +488,20 @@ export class MessageComponent implements OnInit, AfterViewInit, OnDestroy {
         header: 'Do you want to remove the Message(s)?',
         buttons: [
           { text: 'Cancel', role: 'cancel' },
-          { text: 'Remove', handler: () => this.removeSelected() },
+          {
+            text: 'Remove',
+            handler: () => void this.taps.run('remove', () => this.removeSelected()),
+          },
         ],
       })
       .then((alert) => alert.present());
   }
 
-  private removeSelected(): void {
+  private removeSelected(): Promise<void> | undefined {
     const ids = [...this.selectedMessages()];
     if (ids.length === 0) return;
     this.showLoader();
-    this.connection
+    return this.connection
       .call('removeMessagesFromChatForUser', ids, this.selectedChat._id, this.user?.userId)
       .then(() => {
         if (this.destroyed) return;
@@ -565,14 +568,12 @@ export class MessageComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   showGroupDetails(): void {
-    if (this.selectedChat.type !== CHAT_TYPE.GROUP || this.opening) return;
-    this.opening = true;
-    this.nav
-      .push(PAGE.GroupChatDetailsComponent, { chat: this.selectedChat })
+    if (this.selectedChat.type !== CHAT_TYPE.GROUP) return;
+    void this.taps
+      .run('open', () => this.nav.push(PAGE.GroupChatDetailsComponent, { chat: this.selectedChat }))
       .catch((error: unknown) =>
         this.logger.error(LOG_SOURCE, 'Error while opening group details: ' + errorMessage(error)),
-      )
-      .finally(() => (this.opening = false));
+      );
   }
 
   trackByMessageId(_index: number, message: ChatMessage): string {
