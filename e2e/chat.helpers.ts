@@ -39,6 +39,21 @@ export async function appFor(browser: Browser, session: SignIn): Promise<Page> {
   return page;
 }
 
+/** Runs with one app instance per signed-in agent, closing them all afterwards. */
+export async function withApps(
+  browser: Browser,
+  sessions: SignIn[],
+  run: (...pages: Page[]) => Promise<void>,
+): Promise<void> {
+  const pages: Page[] = [];
+  try {
+    for (const session of sessions) pages.push(await appFor(browser, session));
+    await run(...pages);
+  } finally {
+    for (const page of pages) await page.context().close();
+  }
+}
+
 /** Opens "My Chats" from the side menu and waits for its rows. */
 export async function openMyChats(page: Page): Promise<void> {
   await openMenu(page);

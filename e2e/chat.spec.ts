@@ -7,7 +7,6 @@ import {
   NOAH_CHAT,
   OLIVIA_PHONE,
   PHOTO,
-  appFor,
   chatRow,
   chatRows,
   conversation,
@@ -18,6 +17,7 @@ import {
   rowIds,
   scrollToTop,
   sendText,
+  withApps,
 } from './chat.helpers';
 import { toast } from './sign-in.helpers';
 
@@ -26,9 +26,8 @@ test.describe('conversations and My Chats', () => {
     browser,
     standIn,
   }) => {
-    const olivia = await appFor(browser, await standIn.signIn(OLIVIA_PHONE));
-    const jack = await appFor(browser, await standIn.signIn(JACK_PHONE));
-    try {
+    const sessions = [await standIn.signIn(OLIVIA_PHONE), await standIn.signIn(JACK_PHONE)];
+    await withApps(browser, sessions, async (olivia, jack) => {
       await openMyChats(olivia);
       // Newest first, personal chats titled by the partner, the seeded unread count.
       await expect(chatRows(olivia).locator('.chat-title')).toHaveText([
@@ -72,18 +71,14 @@ test.describe('conversations and My Chats', () => {
       await sendText(olivia, 'Great news!');
       await expect(messageRow(jack, 'Great news!')).toBeVisible();
       await expect(conversation(olivia).locator('.day-label').last()).toHaveText('Today');
-    } finally {
-      await olivia.context().close();
-      await jack.context().close();
-    }
+    });
   });
 
   test('older batches arrive at the top with the top message kept in view; forwarded items are cards', async ({
     browser,
     standIn,
   }) => {
-    const olivia = await appFor(browser, await standIn.signIn(OLIVIA_PHONE));
-    try {
+    await withApps(browser, [await standIn.signIn(OLIVIA_PHONE)], async (olivia) => {
       await openMyChats(olivia);
       await openChat(olivia, JACK_CHAT);
       // Batch 1: the newest 20, one of which she deleted for herself.
@@ -112,17 +107,14 @@ test.describe('conversations and My Chats', () => {
           olivia.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened),
         )
         .toEqual([[expect.stringMatching(/^https?:/), '_blank', 'noopener']]);
-    } finally {
-      await olivia.context().close();
-    }
+    });
   });
 
   test('removing messages for oneself, and a personal chat from the list', async ({
     browser,
     standIn,
   }) => {
-    const olivia = await appFor(browser, await standIn.signIn(OLIVIA_PHONE));
-    try {
+    await withApps(browser, [await standIn.signIn(OLIVIA_PHONE)], async (olivia) => {
       await openMyChats(olivia);
       await openChat(olivia, JACK_CHAT);
       const last = messageRows(olivia).last();
@@ -149,8 +141,6 @@ test.describe('conversations and My Chats', () => {
       await expect(toast(olivia, 'Noah Kelly removed successfully')).toBeVisible();
       await expect(chatRow(olivia, NOAH_CHAT)).toHaveCount(0);
       await expect(chatRows(olivia)).toHaveCount(4);
-    } finally {
-      await olivia.context().close();
-    }
+    });
   });
 });

@@ -1,17 +1,8 @@
+import { useTimeZone } from '@testing/time-zone';
 import { calendarTime, dayKey, timeOfDay } from './date-format';
 
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
-  .process.env;
-
 describe('date formatter in a fixed time zone', () => {
-  let zone: string | undefined;
-  beforeAll(() => {
-    zone = env['TZ'];
-    env['TZ'] = 'Australia/Sydney';
-  });
-  afterAll(() => {
-    env['TZ'] = zone;
-  });
+  useTimeZone('Australia/Sydney');
 
   it.each([
     // Summer (UTC+11): both sides of local midnight.

@@ -41,11 +41,12 @@ import { SharedService } from '@services/shared.service';
 import { calendarTime } from '@shared/date-format';
 import { FilterChatPipe } from '@shared/filter-chat.pipe';
 import { Logger } from '@shared/logger';
-import { errorMessage, listOf, listReply } from '@shared/reply-guards';
+import { errorMessage, listOf } from '@shared/reply-guards';
 import { TapGuard } from '@shared/tap-guard';
 import { TruncatePipe } from '@shared/truncate.pipe';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import { ChatConnectionService, findUserChats, watchNewestMessage } from '../collections';
+import { agentsOf } from '../member-look-up';
 import { decorateChat, membersOf, ownMember, removable, removeTitle } from './chat-decoration';
 
 const LOG_SOURCE = 'ChatListComponent';
@@ -170,19 +171,11 @@ export class ChatListComponent implements OnInit, OnDestroy {
   }
 
   getUsers(): void {
-    this.shared
-      .getAgentUsers(this.chatMembers)
+    agentsOf(this.shared, this.chatMembers)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (reply) => {
-          let users: AgentUser[] | null;
-          try {
-            users = listReply<AgentUser>(reply);
-          } catch (error) {
-            this.lookUpFailed(error);
-            return;
-          }
-          if (users && users.length > 0) {
+        next: (users) => {
+          if (users.length > 0) {
             this.users = [...users];
             this.getChats();
           } else {

@@ -1,3 +1,4 @@
+import { useTimeZone } from '@testing/time-zone';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { API_URL } from '@constants';
@@ -13,9 +14,6 @@ import type { SubscriptionCallbacks } from '../collections';
 import { DayGrouper, findMessagesDayGroups } from './message-day-groups';
 import { MessageComponent, afterLongPress, afterTap, sendableText } from './message.component';
 import { ScrollKeeper } from './scroll-keeper';
-
-const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } })
-  .process.env;
 
 const JOINED = '2026-01-01T00:00:00.000Z';
 const CHAT: Chat = {
@@ -50,14 +48,7 @@ function msg(id: string, createdAt: string, extra: Partial<ChatMessage> = {}): C
 }
 
 describe('conversation rules', () => {
-  let zone: string | undefined;
-  beforeAll(() => {
-    zone = env['TZ'];
-    env['TZ'] = 'Australia/Sydney';
-  });
-  afterAll(() => {
-    env['TZ'] = zone;
-  });
+  useTimeZone('Australia/Sydney');
 
   const context = (isGroup: boolean) => ({
     userId: 1001,

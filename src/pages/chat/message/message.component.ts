@@ -49,7 +49,7 @@ import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { dayKey } from '@shared/date-format';
 import { Logger } from '@shared/logger';
-import { errorMessage, listReply } from '@shared/reply-guards';
+import { errorMessage } from '@shared/reply-guards';
 import { TapGuard, settled } from '@shared/tap-guard';
 import { TruncatePipe } from '@shared/truncate.pipe';
 import { webAddress } from '@shared/web-address';
@@ -67,6 +67,7 @@ import {
   joinTime,
   sameUserId,
 } from '../collections';
+import { agentsOf } from '../member-look-up';
 import { DayGrouper, DisplayMessage, MessageDayGroup } from './message-day-groups';
 import { LongPressDirective } from './long-press.directive';
 import { ScrollKeeper } from './scroll-keeper';
@@ -245,19 +246,11 @@ export class MessageComponent implements OnInit, AfterViewInit, OnDestroy {
   // Members and batches
 
   getUsers(): void {
-    this.shared
-      .getAgentUsers(this.selectedChat.users)
+    agentsOf(this.shared, this.selectedChat.users)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (reply) => {
-          let users: AgentUser[] | null;
-          try {
-            users = listReply<AgentUser>(reply);
-          } catch (error) {
-            this.logger.error(LOG_SOURCE, 'Error while getting user list' + errorMessage(error));
-            return;
-          }
-          this.lookUp = users ? [...users] : [];
+        next: (users) => {
+          this.lookUp = [...users];
           this.subscribeMessages();
         },
         error: (error: unknown) =>
