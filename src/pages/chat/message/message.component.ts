@@ -53,12 +53,6 @@ import { errorMessage } from '@shared/reply-guards';
 import { TapGuard, settled } from '@shared/tap-guard';
 import { TruncatePipe } from '@shared/truncate.pipe';
 import { webAddress } from '@shared/web-address';
-import { FeedCardFreeTextComponent } from '../../feed/feed-cards/feed-card-free-text/feed-card-free-text.component';
-import { FeedCardGeneralComponent } from '../../feed/feed-cards/feed-card-general/feed-card-general.component';
-import { FeedCardMultiChoiceComponent } from '../../feed/feed-cards/feed-card-multi-choice/feed-card-multi-choice.component';
-import { FeedCardPropertyStatisticsComponent } from '../../feed/feed-cards/feed-card-property-statistics/feed-card-property-statistics.component';
-import { FeedCardRatingComponent } from '../../feed/feed-cards/feed-card-rating/feed-card-rating.component';
-import { StatPropertyCardComponent } from '../../feed/feed-details-statistics/stat-property-card/stat-property-card.component';
 import {
   ChatConnectionService,
   countLocalMessages,
@@ -69,7 +63,7 @@ import {
 } from '../collections';
 import { agentsOf } from '../member-look-up';
 import { DayGrouper, DisplayMessage, MessageDayGroup } from './message-day-groups';
-import { LongPressDirective } from './long-press.directive';
+import { MessageRowComponent } from './message-row.component';
 import { ScrollKeeper } from './scroll-keeper';
 
 const LOG_SOURCE = 'MessageComponent';
@@ -77,12 +71,6 @@ const LOG_SOURCE = 'MessageComponent';
 export const MAX_MESSAGE_LENGTH = 5000;
 /** A batch that is not ready by then no longer holds the overlay up. */
 const BATCH_WAIT_MS = 15_000;
-
-const GENERAL_CARD_TYPES: ReadonlySet<string> = new Set([
-  MESSAGE_TYPE.FEED_ARTICLE_ARTICLE,
-  MESSAGE_TYPE.FEED_ALERT_INFO,
-  MESSAGE_TYPE.FEED_STATISTICS_STATISTICS,
-]);
 
 /** The text a message box may send: present, not only blanks, within the length. */
 export function sendableText(text: string | null | undefined): text is string {
@@ -115,13 +103,7 @@ export function afterTap(selected: readonly string[], id: string): readonly stri
     IonFooter,
     IonTextarea,
     TruncatePipe,
-    LongPressDirective,
-    FeedCardGeneralComponent,
-    FeedCardFreeTextComponent,
-    FeedCardRatingComponent,
-    FeedCardMultiChoiceComponent,
-    FeedCardPropertyStatisticsComponent,
-    StatPropertyCardComponent,
+    MessageRowComponent,
   ],
   templateUrl: './message.component.html',
   styleUrl: './message.component.css',
@@ -515,17 +497,6 @@ export class MessageComponent implements OnInit, AfterViewInit, OnDestroy {
 
   propertyOf(message: DisplayMessage): StatProperty {
     return (message.feedDetails ?? {}) as StatProperty;
-  }
-
-  isGeneralCard(message: DisplayMessage): boolean {
-    return GENERAL_CARD_TYPES.has(message.type);
-  }
-
-  /** A picture is shown only from a web address. */
-  imageOf(message: DisplayMessage): string | null {
-    return typeof message.imageUrl === 'string' && webAddress(message.imageUrl)
-      ? message.imageUrl
-      : null;
   }
 
   onClickLink(url: string, item: Feed): void {
