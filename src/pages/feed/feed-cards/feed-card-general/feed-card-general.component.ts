@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { Feed } from '@models/feed.model';
 import { SharedService } from '@services/shared.service';
 import { SharedModule } from '@shared/shared.module';
+import { SanitizedHtmlPipe } from '@shared/sanitized-html.pipe';
 import {
   FeedCardFooterComponent,
   footerShown,
@@ -12,7 +12,7 @@ import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.co
 /** Information, article and statistics items: summary, then a video or a link. */
 @Component({
   selector: 'talvo-feed-card-general',
-  imports: [IonCard, FeedCardHeaderComponent, FeedCardFooterComponent, SharedModule],
+  imports: [FeedCardHeaderComponent, FeedCardFooterComponent, SharedModule, SanitizedHtmlPipe],
   templateUrl: './feed-card-general.component.html',
   styleUrls: ['../feed-card.css', './feed-card-general.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
