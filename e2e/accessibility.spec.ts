@@ -12,7 +12,7 @@ import {
   topPage,
   type StandIn,
 } from './fixtures';
-import { card, myFeed, openMyFeeds, signedIn } from './feed.helpers';
+import { myFeed, openMyFeeds, showCard, signedIn } from './feed.helpers';
 import { goToLastSlide, requestCode } from './sign-in.helpers';
 
 // The specified colours and the start page's zoom lock are the app's own look, not faults here.
@@ -39,7 +39,7 @@ interface Screen {
 async function openItem(page: Page, standIn: StandIn, title: string, pageName: string) {
   await openMyFeeds(page, standIn);
   await myFeed(page).locator('ion-searchbar input').fill(title);
-  await card(page, title).locator('.title-button').click();
+  await (await showCard(page, title)).locator('.title-button').click();
   await expectPage(page, pageName);
 }
 

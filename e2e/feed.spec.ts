@@ -17,13 +17,14 @@ import {
   SEED_SIZE,
   activities,
   addScriptItem,
-  card,
+  showCard,
   cardTags,
   cardTitles,
   cards,
   feedBodies,
   feedPage,
   iconName,
+  listSize,
   myFeed,
   openMyFeeds,
   opened,
@@ -80,7 +81,7 @@ test.describe('paging', () => {
 
     for (let pageIndex = 2; pageIndex <= 3; pageIndex++) {
       await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(pageIndex * PAGE_SIZE);
+      await expect.poll(() => listSize(page)).toBe(pageIndex * PAGE_SIZE);
     }
     expect((await feedBodies(standIn)).map((b) => b.pageIndex)).toEqual([1, 2, 3]);
     const firstThree = (
@@ -90,7 +91,7 @@ test.describe('paging', () => {
 
     for (let pageIndex = 4; pageIndex <= pages; pageIndex++) {
       await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(Math.min(pageIndex * PAGE_SIZE, SEED_SIZE));
+      await expect.poll(() => listSize(page)).toBe(Math.min(pageIndex * PAGE_SIZE, SEED_SIZE));
     }
     // One more scroll finds the end of the list.
     await scrollToEnd(page);
@@ -104,7 +105,7 @@ test.describe('paging', () => {
     const sentBefore = sent(page, API.FEED_PAGE).length;
     await scrollToEnd(page);
     expect(sent(page, API.FEED_PAGE)).toHaveLength(sentBefore);
-    await expect(cards(page)).toHaveCount(SEED_SIZE);
+    await expect.poll(() => listSize(page)).toBe(SEED_SIZE);
   });
 });
 
@@ -178,9 +179,9 @@ test.describe('search and refresh', () => {
 test.describe('like', () => {
   test('the heart flips at once, the count follows the reply', async ({ page, standIn }) => {
     const session = await openMyFeeds(page, standIn);
-    const item = card(page, 'Office hours over the New Year break');
+    const item = await showCard(page, 'Office hours over the New Year break');
     const button = item.locator('.like-button');
-    const heart = item.locator('ion-icon.heart');
+    const heart = item.locator('.heart');
     const count = item.locator('.like-count');
     await expect(count).toHaveText('2');
     expect(await iconName(heart)).toBe('heart-outline');
@@ -243,6 +244,8 @@ test.describe('polls on their cards', () => {
       id: 106,
       title: 'What is the biggest hurdle for first-home buyers in your area?',
       answer: async (c) => {
+        // The text box is made when the agent starts to answer.
+        await c.locator('.answer-start').click();
         await c.locator('ion-textarea textarea').fill(ANSWER_TEXT);
         await c.getByRole('button', { name: 'Submit' }).click();
       },
@@ -305,7 +308,7 @@ test.describe('polls on their cards', () => {
   for (const poll of polls) {
     test(`${poll.kind}: answered from the card`, async ({ page, standIn }) => {
       const session = await openMyFeeds(page, standIn);
-      const c = card(page, poll.title);
+      const c = await showCard(page, poll.title);
       const reply = page.waitForResponse(
         (r) => isApiCall(r.url(), API.POLL_ANSWER) && r.request().method() === 'POST',
       );
@@ -333,7 +336,7 @@ test.describe('polls on their cards', () => {
     test(`${poll.kind}: a failed answer keeps the controls`, async ({ page, standIn }) => {
       await openMyFeeds(page, standIn);
       await standIn.fail({ path: API.POLL_ANSWER, status: 500 });
-      const c = card(page, poll.title);
+      const c = await showCard(page, poll.title);
       await poll.answer(c);
       await expect(toast(page, 'Error while submitting answer')).toBeVisible();
       await poll.open(c);
@@ -348,7 +351,7 @@ test.describe('share sheet', () => {
     standIn,
   }) => {
     const session = await openMyFeeds(page, standIn);
-    await card(page, 'Stamp duty changes for first-home buyers from 1 January')
+    await (await showCard(page, 'Stamp duty changes for first-home buyers from 1 January'))
       .locator('.share-button')
       .click();
 
@@ -424,7 +427,7 @@ test.describe('opening an item and coming back', () => {
       standIn,
     }) => {
       const session = await openMyFeeds(page, standIn);
-      const c = card(page, r.title);
+      const c = await showCard(page, r.title);
       await c.locator(r.tap === 'title' ? '.title-button' : '.header-row').click();
       await expectPage(page, r.page);
 
@@ -437,7 +440,7 @@ test.describe('opening an item and coming back', () => {
         `notificationId=${r.id}&userId=${session.user.userId}`,
       ]);
       expect(await feedBodies(standIn)).toHaveLength(1);
-      await expect(cards(page)).toHaveCount(PAGE_SIZE);
+      await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
     });
   }
 });
@@ -450,7 +453,7 @@ test.describe('card contents', () => {
   }) => {
     await addScriptItem(request);
     await openMyFeeds(page, standIn);
-    const c = card(page, SCRIPT_ITEM.title);
+    const c = await showCard(page, SCRIPT_ITEM.title);
     await expect(c.locator('.summary')).toContainText('Trust account audits for the year are due');
     // The failing picture has had its chance to run a handler.
     await expect
@@ -471,7 +474,9 @@ test.describe('card contents', () => {
   }) => {
     await openMyFeeds(page, standIn);
     await scrollToEnd(page);
-    const picture = card(page, 'Inner west terraces: spring results').locator('.collage-image');
+    const picture = (await showCard(page, 'Inner west terraces: spring results')).locator(
+      '.collage-image',
+    );
     await expect(picture).toHaveAttribute('src', 'assets/images/default-collage.jpeg');
     await expect
       .poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth))
@@ -495,7 +500,7 @@ test.describe('card contents', () => {
   for (const l of links) {
     test(`"here" on ${l.kind} opens its link in the in-app browser`, async ({ page, standIn }) => {
       const session = await openMyFeeds(page, standIn);
-      await card(page, l.title).getByRole('button', { name: 'here' }).click();
+      await (await showCard(page, l.title)).getByRole('button', { name: 'here' }).click();
       await expect.poll(() => opened(page)).toEqual([[l.url, '_blank', 'noopener']]);
       await expect
         .poll(() => activities(standIn, 'URL_CLICK'))
@@ -515,7 +520,7 @@ test.describe('card contents', () => {
     standIn,
   }) => {
     const session = await openMyFeeds(page, standIn);
-    const c = card(page, 'Bondi: December sales snapshot');
+    const c = await showCard(page, 'Bondi: December sales snapshot');
     const picture = await c.locator('.collage-image').getAttribute('src');
     await c.locator('.download-button').click();
     await expect(toast(page, 'Collage saved in gallery successfully.')).toBeVisible();

@@ -187,12 +187,44 @@ describe('WindowListComponent', () => {
 
       await scrollTo(2300);
       observer().report({ 19: 400, 20: 400 });
-      const event = fire();
-      list.onEnd(event, ask);
-      expect(ask).toHaveBeenCalledExactlyOnceWith(event);
+      list.onEnd(fire(), ask);
+      expect(ask).toHaveBeenCalledTimes(1);
       // Measured again at the end, nothing asks a second time.
       observer().report({ 19: 400, 20: 400 });
       expect(ask).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks once per end: a page that lands before the list is redrawn moves the end', async () => {
+      await scrollTo(1700);
+      observer().report();
+      // As the page does: the page is appended, then the infinite scroll completed.
+      const ask = vi.fn((event: CustomEvent) => {
+        host.items.update((rows) => [...rows, ...rows.map((r) => ({ id: r.id + 20 }))]);
+        void (event.target as HTMLIonInfiniteScrollElement).complete();
+      });
+      list.onEnd(fire(), ask);
+      expect(ask).toHaveBeenCalledTimes(1);
+      // The infinite scroll fires again at once, before the new page is drawn.
+      list.onEnd(fire(), ask);
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(complete).toHaveBeenCalledTimes(2);
+      // Drawn again, the new end is far below the view.
+      await fixture.whenStable();
+      list.onEnd(fire(), ask);
+      expect(ask).toHaveBeenCalledTimes(1);
+      expect(complete).toHaveBeenCalledTimes(3);
+    });
+
+    it('asks again for a page that failed, at the next fire', async () => {
+      await scrollTo(1700);
+      observer().report();
+      const ask = vi.fn((event: CustomEvent) => {
+        void (event.target as HTMLIonInfiniteScrollElement).complete();
+      });
+      list.onEnd(fire(), ask);
+      await fixture.whenStable();
+      list.onEnd(fire(), ask);
+      expect(ask).toHaveBeenCalledTimes(2);
     });
   });
 });

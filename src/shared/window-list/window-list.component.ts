@@ -135,6 +135,9 @@ export class WindowListComponent<T> {
   private scroller: ScrollArea | null = null;
   private observer: ResizeObserver | null = null;
   private held: HeldEnd | null = null;
+  private taken: readonly T[] | null = null;
+  /** An ask has just completed and the list may not yet show what it brought. */
+  private settling = false;
   private readonly observed = new Map<Element, ItemKey>();
 
   readonly range = this.window.asReadonly();
@@ -167,9 +170,27 @@ export class WindowListComponent<T> {
    * measured heights; one fired on estimates alone is completed without asking.
    */
   onEnd(event: CustomEvent, ask: (event: CustomEvent) => void): void {
+    if (this.settling) {
+      void (event.target as HTMLIonInfiniteScrollElement).complete();
+      return;
+    }
     this.held = { event, ask };
     this.refresh();
     this.settleEnd();
+  }
+
+  /**
+   * The event handed on, whose completion holds off further asks until the list has been drawn
+   * again: a page that just landed is not yet in the list's items, so its old end is no end.
+   */
+  private settledOnce(event: CustomEvent): CustomEvent {
+    const scroll = event.target as HTMLIonInfiniteScrollElement;
+    const complete = () => {
+      this.settling = true;
+      afterNextRender(() => (this.settling = false), { injector: this.injector });
+      return scroll.complete();
+    };
+    return { target: { complete } } as unknown as CustomEvent;
   }
 
   private memoryOf(key: ItemKey): { memory: ItemMemory; injector: Injector } {
@@ -189,6 +210,7 @@ export class WindowListComponent<T> {
   }
 
   private takeItems(items: readonly T[]): void {
+    this.taken = items;
     this.geometry.setItems(items);
     const present = new Set(items.map((item) => this.key()(item)));
     for (const key of this.memories.keys()) {
@@ -249,6 +271,12 @@ export class WindowListComponent<T> {
   }
 
   private refresh(): void {
+    // A page may have landed before the list was redrawn: the end is judged on the items now.
+    const items = untracked(this.items);
+    if (items !== this.taken) {
+      this.takeItems(items);
+      return;
+    }
     const view = this.view();
     if (!view) {
       return;
@@ -315,7 +343,7 @@ export class WindowListComponent<T> {
     }
     this.held = null;
     if (state === 'reached') {
-      held.ask(held.event);
+      held.ask(this.settledOnce(held.event));
     } else {
       void (held.event.target as HTMLIonInfiniteScrollElement).complete();
     }
