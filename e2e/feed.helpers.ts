@@ -3,6 +3,7 @@ import { API, API_ORIGIN, apiUrl } from './api';
 import {
   expect,
   expectPage,
+  sent,
   startApp,
   type SignIn,
   type StandIn,
@@ -175,9 +176,23 @@ export async function showCard(page: Page, title: string): Promise<Locator> {
   return found;
 }
 
-/** Scrolls the list's own content (not the side menu's) to its end, as a finger would. */
+/**
+ * Scrolls the list's own content (not the side menu's) to its end, as a finger would: again while
+ * the cards drawn at the end turn out taller than expected, until the end is reached or a page
+ * is asked for.
+ */
 export async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const asked = sent(page, API.FEED_PAGE).length;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const atEnd = await scrollOnceToEnd(page, attempt === 0);
+    if (atEnd || sent(page, API.FEED_PAGE).length > asked) {
+      return;
+    }
+  }
+}
+
+async function scrollOnceToEnd(page: Page, backOff: boolean): Promise<boolean> {
+  return page.evaluate(async (backOff) => {
     const content = document.querySelector('ion-nav > talvo-my-feed ion-content') as unknown as {
       getScrollElement(): Promise<HTMLElement>;
       scrollToBottom(duration: number): Promise<void>;
@@ -186,8 +201,10 @@ export async function scrollToEnd(page: Page): Promise<void> {
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const scroller = await content.getScrollElement();
     // Already at the end, a scroll to the end would not move: back off first, out of reach.
-    await content.scrollByPoint(0, -400, 0);
-    await frames();
+    if (backOff) {
+      await content.scrollByPoint(0, -400, 0);
+      await frames();
+    }
     const scrolled = new Promise<void>((resolve) =>
       scroller.addEventListener('scroll', () => resolve(), { once: true }),
     );
@@ -195,7 +212,8 @@ export async function scrollToEnd(page: Page): Promise<void> {
     await scrolled;
     // The infinite scroll reacts to the scroll event in a frame of its own.
     await frames();
-  });
+    return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  }, backOff);
 }
 
 export function opened(page: Page): Promise<unknown[][]> {

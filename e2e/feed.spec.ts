@@ -7,6 +7,7 @@ import {
   local,
   replyHandled,
   sent,
+  startApp,
   test,
   topPage,
 } from './fixtures';
@@ -29,6 +30,7 @@ import {
   openMyFeeds,
   opened,
   scrollToEnd,
+  signedIn,
   toast,
   type FeedItem,
 } from './feed.helpers';
@@ -106,6 +108,86 @@ test.describe('paging', () => {
     await scrollToEnd(page);
     expect(sent(page, API.FEED_PAGE)).toHaveLength(sentBefore);
     await expect.poll(() => listSize(page)).toBe(SEED_SIZE);
+  });
+});
+
+test.describe('a long list', () => {
+  const LONG = 150;
+
+  /** Scrolls the list a step at a time, down to its end or up to its top, as a finger would. */
+  function scrollSteps(page: Page, direction: 'down' | 'up') {
+    return myFeed(page)
+      .locator('ion-content')
+      .evaluate(async (el, direction) => {
+        const content = el as unknown as { getScrollElement(): Promise<HTMLElement> };
+        const scroller = await content.getScrollElement();
+        const frames = () =>
+          new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const tops = () =>
+          new Map(
+            Array.from(el.querySelectorAll('.window-item')).map((item) => {
+              const box = item.getBoundingClientRect();
+              return [item.getAttribute('aria-posinset'), { top: box.top, height: box.height }];
+            }),
+          );
+        // The most any card moved on screen beyond the scroll itself, in its own heights.
+        let worstJump = 0;
+        for (let step = 0; step < 500; step++) {
+          const before = tops();
+          const from = scroller.scrollTop;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          if (direction === 'down' ? atEnd : from <= 0) break;
+          const delta = (direction === 'down' ? 1 : -1) * scroller.clientHeight * 0.6;
+          scroller.scrollTop = from + delta;
+          const moved = scroller.scrollTop - from;
+          await frames();
+          for (const [pos, now] of tops()) {
+            const was = before.get(pos);
+            if (was) {
+              const jump = Math.abs(now.top - (was.top - moved));
+              worstJump = Math.max(worstJump, jump / Math.max(now.height, 1));
+            }
+          }
+        }
+        return worstJump;
+      }, direction);
+  }
+
+  test('one page per reached end, and back at the top the first card is where it was', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    const session = await standIn.signIn();
+    const seed = (
+      await Promise.all(
+        [1, 2, 3, 4, 5].map((pageIndex) => feedPage(request, session, { pageIndex })),
+      )
+    ).flat();
+    const long = Array.from({ length: LONG }, (_, i) => ({
+      ...seed[i % seed.length],
+      notificationId: 200_001 + i,
+      title: `${seed[i % seed.length].title} (${i + 1})`,
+    }));
+    await standIn.fail({ path: API.FEED_PAGE, body: JSON.stringify(long) });
+    await startApp(page, signedIn(session));
+    await expectPage(page, 'MyFeedComponent');
+    await expect.poll(() => listSize(page)).toBe(LONG);
+    const first = myFeed(page).locator('.window-item[aria-posinset="1"]');
+    await expect(first).toContainText(long[0].title);
+    const startBox = await first.boundingBox();
+
+    await scrollSteps(page, 'down');
+    await expect.poll(() => listSize(page)).toBe(LONG + PAGE_SIZE);
+    // The cards below the end are still to be measured: nothing more is asked meanwhile.
+    await page.waitForTimeout(500);
+    expect((await feedBodies(standIn)).map((b) => b.pageIndex)).toEqual([1, 2]);
+    expect(await myFeed(page).locator('.window-item').count()).toBeLessThan(30);
+
+    const worstJump = await scrollSteps(page, 'up');
+    expect(worstJump).toBeLessThanOrEqual(1);
+    expect(await first.boundingBox()).toEqual(startBox);
+    expect((await feedBodies(standIn)).map((b) => b.pageIndex)).toEqual([1, 2]);
   });
 });
 

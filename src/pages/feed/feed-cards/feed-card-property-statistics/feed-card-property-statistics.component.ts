@@ -29,15 +29,29 @@ export class FeedCardPropertyStatisticsComponent {
 
   readonly defaultImageUrl = APP_CONFIG.DEFAULT_COLLAGE_IMAGE_URL;
   readonly showFooter = computed(() => footerShown(this.feed()));
+  private readonly memory = inject(ItemMemory, { optional: true }) ?? new ItemMemory();
   /** A picture that failed, kept while the item stays in the list so it is not tried again. */
-  private readonly failedUrl = (inject(ItemMemory, { optional: true }) ?? new ItemMemory()).keep<
-    string | null
-  >('failedImage', null);
+  private readonly failedUrl = this.memory.keep<string | null>('failedImage', null);
+  /**
+   * The picture's size once loaded: a card drawn again takes its room at once, so that the cards
+   * below do not move while the picture is decoded again.
+   */
+  readonly imageSize = this.memory.keep<{ width: number; height: number } | null>(
+    'imageSize',
+    null,
+  );
   /** The picture shown; an item without one, or whose picture fails, shows the default. */
   readonly imageUrl = computed(() => {
     const url = this.feed().collageImageUrl || this.defaultImageUrl;
     return url === this.failedUrl() ? this.defaultImageUrl : url;
   });
+
+  onImageLoad(event: Event): void {
+    const { naturalWidth: width, naturalHeight: height } = event.target as HTMLImageElement;
+    if (width > 0 && height > 0) {
+      this.imageSize.set({ width, height });
+    }
+  }
 
   /** Falls back once: when the default fails too, nothing more is tried. */
   onImageError(): void {
