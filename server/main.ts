@@ -36,6 +36,13 @@ function secondsSetting(name: string): number | undefined {
   return Number(raw) * 1000;
 }
 
+function countSetting(name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^[1-9]\d{0,5}$/.test(raw)) fail(`${name} must be a whole number from 1, got "${raw}"`);
+  return Number(raw);
+}
+
 const publicUrl = env['PUBLIC_URL'] || undefined;
 if (publicUrl && !/^https?:\/\/[^/\s]+\/?$/.test(publicUrl)) {
   fail('PUBLIC_URL must be an origin such as http://localhost:3000');
@@ -61,11 +68,13 @@ const standIn = createStandIn({
   masterSettingKey: env['MASTER_SETTING_KEY'] || DEFAULT_MASTER_SETTING_KEY,
   smsCodeLifetimeMs: secondsSetting('SMS_CODE_LIFETIME_SECONDS'),
   allowedOrigins: originsSetting(),
+  chatBatchSize: countSetting('CHAT_BATCH_SIZE'),
 });
 const apiPort = await standIn
   .listen(portSetting('STANDIN_PORT', 3000), host)
   .catch((error: Error) => fail(`API server could not start: ${error.message}`));
 console.log(`Stand-in REST API on http://localhost:${apiPort}/api/ (mode ${mode})`);
+console.log(`Stand-in chat server on ws://localhost:${apiPort}/websocket`);
 
 let appServer: Listening | undefined;
 const staticDir = env['STATIC_DIR'];

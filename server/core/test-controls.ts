@@ -47,6 +47,7 @@ export class TestControls {
   readonly log = new RequestLog();
   private failures = new Map<string, ForcedFailure[]>();
   private readonly routes = new Map<string, ControlRoute>();
+  private readonly resetHooks: (() => void)[] = [];
 
   constructor(
     private readonly state: StandInState,
@@ -57,10 +58,16 @@ export class TestControls {
       { name: 'fail', method: 'POST', run: (r) => this.fail(r.body) },
       { name: 'requests', method: 'GET', run: () => this.requests },
     ];
-    for (const route of [...core, ...areaControls]) {
+    this.extend([...core, ...areaControls]);
+  }
+
+  /** Adds controls, and what a reset must also put back (a part kept outside the state). */
+  extend(routes: Iterable<ControlRoute>, onReset?: () => void): void {
+    for (const route of routes) {
       if (this.routes.has(route.name)) throw new Error(`Control registered twice: ${route.name}`);
       this.routes.set(route.name, route);
     }
+    if (onReset) this.resetHooks.push(onReset);
   }
 
   get requests(): LoggedRequest[] {
@@ -84,6 +91,7 @@ export class TestControls {
 
   reset(): { ok: true } {
     this.state.reset();
+    for (const hook of this.resetHooks) hook();
     this.log.clear();
     this.failures.clear();
     return { ok: true };

@@ -1,8 +1,11 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { WebPageOpener } from '@shared/server-links.directive';
 import { AnalyticsDevice } from './analytics';
 import { AppVersionDevice } from './app-version';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
+import { GoogleMapDevice } from './browser/google-map-device';
+import { LeafletMapDevice } from './browser/leaflet-map-device';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
 import { BrowserPlatform } from './browser/browser-platform';
 import { BrowserSocialSharing } from './browser/browser-social-sharing';
@@ -17,6 +20,7 @@ import {
 import { CredentialStore } from './credential-store';
 import { InAppBrowserDevice } from './in-app-browser';
 import { KeyboardDevice } from './keyboard';
+import { MapDevice } from './map';
 import {
   NativeAppVersion,
   NativeCredentialStore,
@@ -36,6 +40,11 @@ import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
 import { StatusBarDevice } from './status-bar';
 
+// The maps script runs in the web view on phones and in browsers alike.
+function mapProviders(): Provider[] {
+  return [LeafletMapDevice, { provide: MapDevice, useClass: GoogleMapDevice }];
+}
+
 export function browserDeviceProviders(): Provider[] {
   return [
     { provide: DevicePlatform, useClass: BrowserPlatform },
@@ -48,6 +57,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: SocialSharingDevice, useClass: BrowserSocialSharing },
     { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
+    ...mapProviders(),
   ];
 }
 
@@ -64,10 +74,15 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: SocialSharingDevice, useClass: NativeSocialSharing },
     { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
+    ...mapProviders(),
   ];
 }
 
 /** Native plug-ins inside the phone shell, browser stand-ins everywhere else. */
 export function provideDevice(native = Capacitor.isNativePlatform()): EnvironmentProviders {
-  return makeEnvironmentProviders(native ? nativeDeviceProviders() : browserDeviceProviders());
+  return makeEnvironmentProviders([
+    ...(native ? nativeDeviceProviders() : browserDeviceProviders()),
+    // Links tapped in server HTML open in the in-app browser.
+    { provide: WebPageOpener, useExisting: InAppBrowserDevice },
+  ]);
 }

@@ -15,6 +15,8 @@ class NavHostComponent {
 }
 
 describe('NavService', () => {
+  // The first test of a run compiles each page it opens on the spot.
+  vi.setConfig({ testTimeout: 20_000 });
   let navService: NavService;
   let host: HTMLElement;
 
@@ -38,7 +40,7 @@ describe('NavService', () => {
     await navService.push('FeedDetailsGeneralComponent', { feed: { notificationId: 1 } });
     await navService.push('AboutComponent');
     expect(await navService.getLength()).toBe(3);
-    await vi.waitFor(() => expect(titles()).toContain('AboutComponent'));
+    await vi.waitFor(() => expect(titles()).toContain('About Talvo'));
 
     await navService.removeIndex(1, 1);
     expect(await navService.getLength()).toBe(2);

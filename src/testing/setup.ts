@@ -2,15 +2,18 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, EnvironmentProviders } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Logger } from '@services/logger.service';
+import { Logger } from '@shared/logger';
 import { PAGE_LOADERS } from '@services/nav.service';
 import { PAGE_REGISTRY } from '../app/page-registry';
+import { CHAT_SOCKET_FACTORY } from '../pages/chat/collections/chat-connection.service';
+import { FakeDdpSocket } from './fake-ddp-socket';
 import { FakeDevices, deviceProviders } from './fakes';
 
 /** Keeps the log lines, for tests that read them. */
 export class TestLogger extends Logger {
   override error = vi.fn();
   override info = vi.fn();
+  override warn = vi.fn();
 }
 
 /** Root providers of the app with fake devices, no animations and a testing HTTP backend. */
@@ -22,6 +25,8 @@ export function testProviders(devices: FakeDevices): (Provider | EnvironmentProv
     ...deviceProviders(devices),
     { provide: Logger, useClass: TestLogger },
     { provide: PAGE_LOADERS, useValue: PAGE_REGISTRY },
+    // The chat connection never reaches a network in unit tests.
+    { provide: CHAT_SOCKET_FACTORY, useValue: () => new FakeDdpSocket() },
   ];
 }
 
@@ -33,3 +38,14 @@ export const TEST_USER = {
   phone: '+61412345678',
   profileImageUrl: 'http://localhost:3000/uploads/olivia.jpg',
 };
+
+/** Verification replies that sign nobody in: no record, or no usable token in it. */
+export const REPLIES_WITHOUT_TOKEN: [string, unknown][] = [
+  ['null', null],
+  ['a text', 'accepted'],
+  ['a truth value', true],
+  ['a list', [{ ...TEST_USER, authToken: 'tok' }]],
+  ['a record without authToken', TEST_USER],
+  ['a record with a numeric authToken', { ...TEST_USER, authToken: 42 }],
+  ['a record with an empty authToken', { ...TEST_USER, authToken: '' }],
+];

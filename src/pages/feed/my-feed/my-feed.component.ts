@@ -44,6 +44,7 @@ import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { PageOutcome, Pager } from '@shared/pager';
 import { errorMessage } from '@shared/reply-guards';
+import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
 import { WindowListComponent } from '@shared/window-list/window-list.component';
 import { estimatedCardHeight, feedKey } from '../feed-cards/card-heights';
@@ -100,6 +101,8 @@ export class MyFeedComponent implements OnInit {
   private readonly browser = inject(InAppBrowserDevice);
   private readonly photoLibrary = inject(PhotoLibraryDevice);
   private readonly destroyRef = inject(DestroyRef);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
 
   readonly title = 'My Feeds';
   /** Codes that have a card; items of any other code are not drawn. */
@@ -227,11 +230,11 @@ export class MyFeedComponent implements OnInit {
   readonly askNextPage = (event: CustomEvent): void => this.onMyFeedScroll(event);
 
   onClickCard(item: Feed): void {
-    this.feed = Util.copyObject(item);
-    const page = detailPageFor(item);
-    if (page) {
-      void this.nav.push(page, { feed: this.feed });
-    }
+    void this.taps.run('open', () => {
+      this.feed = Util.copyObject(item);
+      const page = detailPageFor(item);
+      return page ? this.nav.push(page, { feed: this.feed }) : undefined;
+    });
   }
 
   onClickLike(item: Feed): void {
@@ -248,6 +251,10 @@ export class MyFeedComponent implements OnInit {
   }
 
   onClickChat(item: Feed): void {
+    void this.taps.run('open', () => this.openSendTo(item));
+  }
+
+  private openSendTo(item: Feed): Promise<boolean> {
     const entityType =
       item.messageType === NOTIFICATION_TYPE.STATISTICS
         ? ENTITY_TYPE.NOTIFICATION
@@ -258,7 +265,7 @@ export class MyFeedComponent implements OnInit {
       feedChatSetting: { showFooter: false, showForwardIcon: false },
     };
     const { messageType, content } = chatMessageFor(item);
-    void this.nav.push(PAGE.SendToChatListComponent, {
+    return this.nav.push(PAGE.SendToChatListComponent, {
       messageType,
       messageObject: copy,
       content,
@@ -268,14 +275,16 @@ export class MyFeedComponent implements OnInit {
   }
 
   onClickComment(item: Feed): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: item })
-      .then((modal) => modal.onDidDismiss())
-      // The dialog changes the count on the list's own record; its card draws it from a new one.
-      .then(() => this.pager.replace(sameItem(item), (current) => ({ ...current })))
-      .catch((error: unknown) =>
-        this.logger.error(LOG_SOURCE, 'Error while opening comments: ' + errorMessage(error)),
-      );
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: item })
+        .then((modal) => modal.onDidDismiss())
+        // The dialog changes the count on the list's own record; its card draws it from a new one.
+        .then(() => this.pager.replace(sameItem(item), (current) => ({ ...current })))
+        .catch((error: unknown) =>
+          this.logger.error(LOG_SOURCE, 'Error while opening comments: ' + errorMessage(error)),
+        ),
+    );
   }
 
   onClickLink(url: string, item: Feed): void {

@@ -19,6 +19,7 @@ import {
   FeedCardFooterComponent,
   footerShown,
 } from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, PollRecord, pollStateOf } from '../../poll-shared/poll-answer';
 
@@ -33,6 +34,7 @@ const ANSWER_MAX_LENGTH = 150;
     FeedCardHeaderComponent,
     FeedCardFooterComponent,
     SanitizedHtmlPipe,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-card-free-text.component.html',
   styleUrls: ['../feed-card.css', './feed-card-free-text.component.css'],

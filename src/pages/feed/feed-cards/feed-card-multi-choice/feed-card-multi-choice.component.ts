@@ -8,6 +8,7 @@ import {
   FeedCardFooterComponent,
   footerShown,
 } from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, PollRecord, pollStateOf } from '../../poll-shared/poll-answer';
 
@@ -28,7 +29,13 @@ function percentOf(option: PollAction): number {
 /** A two-option poll: two answer buttons while open, the server's results afterwards. */
 @Component({
   selector: 'talvo-feed-card-multi-choice',
-  imports: [IonButton, FeedCardHeaderComponent, FeedCardFooterComponent, SanitizedHtmlPipe],
+  imports: [
+    IonButton,
+    FeedCardHeaderComponent,
+    FeedCardFooterComponent,
+    SanitizedHtmlPipe,
+    ServerLinksDirective,
+  ],
   templateUrl: './feed-card-multi-choice.component.html',
   styleUrls: ['../feed-card.css', './feed-card-multi-choice.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

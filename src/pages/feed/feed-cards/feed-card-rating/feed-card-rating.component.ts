@@ -8,6 +8,7 @@ import {
   FeedCardFooterComponent,
   footerShown,
 } from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, PollRecord, pollStateOf } from '../../poll-shared/poll-answer';
 
@@ -20,6 +21,7 @@ import { PollAnswerPoster, PollRecord, pollStateOf } from '../../poll-shared/pol
     FeedCardFooterComponent,
     StarRatingComponent,
     SanitizedHtmlPipe,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-card-rating.component.html',
   styleUrls: ['../feed-card.css', './feed-card-rating.component.css'],

@@ -18,7 +18,6 @@ import { shareSocial } from 'ionicons/icons';
 import {
   ACTIVITY_TYPE,
   APP_CONFIG,
-  ENTITY_TYPE,
   GOOGLE_ANALYTICS,
   LISTING_VIEW_TYPE,
   LOCAL_STORAGE_KEY,
@@ -34,13 +33,16 @@ import { Statistics } from '@models/statistics.model';
 import { FeedService } from '@services/feed.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
-import { SharedService, parseStored } from '@services/shared.service';
 import { PageOutcome, Pager } from '@shared/pager';
 import { errorMessage, isRecord } from '@shared/reply-guards';
 import { FeedDetailsHeaderComponent } from '../../details-shared/feed-details-header.component';
 import { feedItemOf, headerTitleOf } from '../../details-shared/feed-details';
+import { TapGuard } from '@shared/tap-guard';
+import { SharedService } from '@services/shared.service';
+import { parseStored } from '@shared/stored-value';
 import { ListingDetailsCardComponent } from '../listing-details-card/listing-details-card.component';
 import { StatPropertyCardComponent } from '../stat-property-card/stat-property-card.component';
+import { propertyActivity } from '../statistics-shared/property-activity';
 
 const LOG_SOURCE = 'StatisticsDetailsComponent';
 
@@ -76,6 +78,8 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
   private readonly shared = inject(SharedService);
   private readonly feedService = inject(FeedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly logger = inject(Logger);
   private readonly browser = inject(InAppBrowserDevice);
 
@@ -181,10 +185,14 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
   }
 
   onClickChat(statProperty: StatProperty): void {
+    void this.taps.run('open', () => this.openSendTo(statProperty));
+  }
+
+  private openSendTo(statProperty: StatProperty): Promise<boolean> {
     this.trackActivityForChat(statProperty);
     // The conversation draws the same price line as this list.
     const messageObject: StatProperty = { ...statProperty, listingType: this.block().listingType };
-    void this.nav.push(PAGE.SendToChatListComponent, {
+    return this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.STAT_PROPERTY,
       messageObject,
       content: MESSAGE_CONTENT.STAT_PROPERTY,
@@ -195,25 +203,14 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
   }
 
   trackActivityForOpenLink(statProperty: StatProperty): void {
-    this.trackActivity(statProperty, ACTIVITY_TYPE.URL_CLICK);
+    this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.URL_CLICK));
   }
 
   trackActivityForChat(statProperty: StatProperty): void {
-    this.trackActivity(statProperty, ACTIVITY_TYPE.CHAT);
+    this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.CHAT));
   }
 
   trackByPropertyId(_index: number, item: StatProperty): StatProperty['propertyId'] {
     return item.propertyId;
-  }
-
-  private trackActivity(
-    statProperty: StatProperty,
-    activityType: typeof ACTIVITY_TYPE.URL_CLICK | typeof ACTIVITY_TYPE.CHAT,
-  ): void {
-    this.shared.trackUserActivity({
-      entityId: statProperty.propertyId,
-      entityType: ENTITY_TYPE.PROPERTY,
-      activityType,
-    });
   }
 }
