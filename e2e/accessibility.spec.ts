@@ -12,7 +12,7 @@ import {
   topPage,
   type StandIn,
 } from './fixtures';
-import { card, myFeed, openMyFeeds, signedIn } from './feed.helpers';
+import { myFeed, openMyFeeds, showCard, signedIn } from './feed.helpers';
 import { chooseSuburb, openRegister, registerPage, searchSuburbs } from './register.helpers';
 import { goToLastSlide, requestCode } from './sign-in.helpers';
 import { JACK_CHAT, openChat, openMyChats } from './chat.helpers';
@@ -41,7 +41,7 @@ interface Screen {
 async function openItem(page: Page, standIn: StandIn, title: string, pageName: string) {
   await openMyFeeds(page, standIn);
   await myFeed(page).locator('ion-searchbar input').fill(title);
-  await card(page, title).locator('.title-button').click();
+  await (await showCard(page, title)).locator('.title-button').click();
   await expectPage(page, pageName);
 }
 
