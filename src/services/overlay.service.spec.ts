@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { fakeDevices, flushPromises } from '@testing/fakes';
 import { testProviders } from '@testing/setup';
@@ -35,9 +36,13 @@ describe('OverlayService', () => {
     });
 
     it('does not leave an overlay that was hidden while it was being created', async () => {
+      const create = vi.spyOn(TestBed.inject(LoadingController), 'create');
       overlays.showLoader();
       overlays.hideLoader();
+      // Once the overlay exists it must go, and stay gone.
+      await create.mock.results[0]!.value;
       await flushPromises(20);
+      await vi.waitFor(() => expect(openLoaders()).toBe(0), drawn);
       await new Promise((r) => setTimeout(r, 50));
       expect(openLoaders()).toBe(0);
     });
