@@ -5,6 +5,7 @@ import { AppVersionDevice } from './app-version';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
 import { BrowserPlatform } from './browser/browser-platform';
+import { BrowserSms } from './browser/browser-sms';
 import { BrowserSocialSharing } from './browser/browser-social-sharing';
 import { IndexedDbCredentialStore } from './browser/indexed-db-credential-store';
 import {
@@ -30,8 +31,10 @@ import {
   NativePhotoLibrary,
   NativeSocialSharing,
 } from './native/native-sharing-devices';
+import { NativeSms } from './native/native-sms';
 import { PhotoLibraryDevice } from './photo-library';
 import { DevicePlatform } from './platform';
+import { SmsDevice } from './sms';
 import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
 import { StatusBarDevice } from './status-bar';
@@ -48,6 +51,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: SocialSharingDevice, useClass: BrowserSocialSharing },
     { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
+    { provide: SmsDevice, useClass: BrowserSms },
   ];
 }
 
@@ -64,6 +68,7 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: SocialSharingDevice, useClass: NativeSocialSharing },
     { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
+    { provide: SmsDevice, useClass: NativeSms },
   ];
 }
 

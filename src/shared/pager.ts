@@ -1,5 +1,5 @@
 import { DestroyRef, Signal, computed, signal } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subscription, map, of, switchMap } from 'rxjs';
 import { ReplyShapeError } from './reply-guards';
 
 /** How one request of a pager ended, for the page to finish its spinner, scroll or overlay. */
@@ -10,6 +10,8 @@ export type PageOutcome<T> =
   | { readonly kind: 'end' }
   /** Nothing changed, and the same page is asked for again next time. */
   | { readonly kind: 'failed'; readonly error: unknown }
+  /** An empty page under `emptyPage: 'kept'`: the list stays, and the next page is the one after. */
+  | { readonly kind: 'empty' }
   /** Not applied: a newer first page took over, one is still on its way, or the page went away. */
   | { readonly kind: 'dropped' };
 
@@ -22,6 +24,13 @@ export interface PagerOptions<T> {
   mayAsk?(pageIndex: number): boolean;
   /** Checked after a next page was appended; true ends the list. An empty page always does. */
   endsAfter?(loaded: number): boolean;
+  /**
+   * What an empty page does: 'ends' the list (the default), or is 'kept' out of it, leaving the
+   * list as it was while its page still counts, so that the next request asks for the one after.
+   */
+  emptyPage?: 'ends' | 'kept';
+  /** Runs on every non-empty page before it is applied (a filter that asks a server, say). */
+  prepare?(page: readonly T[]): Observable<readonly T[]>;
   /** Requests still on their way are cancelled when this is destroyed. */
   destroyRef?: DestroyRef;
 }
@@ -72,6 +81,16 @@ export class Pager<T> {
     this.restart('keep', false, settled);
   }
 
+  /** Empties the list; replies to anything asked before are dropped. */
+  clear(): void {
+    this.generation++;
+    this.over.set(false);
+    this.firstPending = false;
+    this.nextPending = false;
+    this.list.set([]);
+    this.loaded = 0;
+  }
+
   /** The page after the last one applied. */
   next(settled?: PageSettled<T>): void {
     if (this.over()) {
@@ -97,7 +116,7 @@ export class Pager<T> {
       }
     };
     this.request(pageIndex, done, {
-      reply: (page) => {
+      reply: (page, prepared) => {
         if (generation !== this.generation) {
           return { kind: 'dropped' };
         }
@@ -105,15 +124,19 @@ export class Pager<T> {
           return { kind: 'failed', error: new ReplyShapeError('the reply has no body') };
         }
         if (page.length === 0) {
+          if (this.options.emptyPage === 'kept') {
+            this.loaded = pageIndex;
+            return { kind: 'empty' };
+          }
           this.over.set(true);
           return { kind: 'end' };
         }
-        this.list.update((items) => [...items, ...page]);
+        this.list.update((items) => [...items, ...prepared]);
         this.loaded = pageIndex;
         if (this.options.endsAfter?.(this.list().length)) {
           this.over.set(true);
         }
-        return { kind: 'page', items: page };
+        return { kind: 'page', items: prepared };
       },
       failure: (error) =>
         generation === this.generation ? { kind: 'failed', error } : { kind: 'dropped' },
@@ -147,12 +170,16 @@ export class Pager<T> {
       }
     };
     this.request(1, done, {
-      reply: (page) => {
+      reply: (page, prepared) => {
         if (generation !== this.generation) {
           return { kind: 'dropped' };
         }
+        if (!page?.length && this.options.emptyPage === 'kept') {
+          this.loaded = 1;
+          return { kind: 'empty' };
+        }
         // A first page without a body is an empty list.
-        const items = page ?? [];
+        const items = prepared;
         this.list.set(items);
         this.loaded = 1;
         return { kind: 'page', items };
@@ -175,7 +202,7 @@ export class Pager<T> {
     pageIndex: number,
     done: () => void,
     handlers: {
-      reply(page: readonly T[] | null): PageOutcome<T>;
+      reply(page: readonly T[] | null, prepared: readonly T[]): PageOutcome<T>;
       failure(error: unknown): PageOutcome<T>;
       settled?: PageSettled<T>;
     },
@@ -194,8 +221,18 @@ export class Pager<T> {
       handlers.settled?.(outcome);
     };
     this.requests.add(entry);
-    entry.subscription = this.options.fetch(pageIndex).subscribe({
-      next: (page) => finish(handlers.reply(page)),
+    const prepare = this.options.prepare;
+    const replies = this.options
+      .fetch(pageIndex)
+      .pipe(
+        switchMap((page) =>
+          page?.length && prepare
+            ? prepare(page).pipe(map((prepared) => [page, prepared] as const))
+            : of([page, page ?? []] as const),
+        ),
+      );
+    entry.subscription = replies.subscribe({
+      next: ([page, prepared]) => finish(handlers.reply(page, prepared)),
       error: (error: unknown) => finish(handlers.failure(error)),
       // A fetch that ends without a reply changes nothing.
       complete: () => finish({ kind: 'dropped' }),

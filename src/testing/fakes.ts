@@ -7,6 +7,7 @@ import { InAppBrowserDevice } from '@device/in-app-browser';
 import { KeyboardDevice } from '@device/keyboard';
 import { PhotoLibraryDevice } from '@device/photo-library';
 import { DevicePlatform, OsInfo } from '@device/platform';
+import { SmsDevice } from '@device/sms';
 import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
 import { SplashScreenDevice } from '@device/splash-screen';
 import { StatusBarDevice } from '@device/status-bar';
@@ -111,6 +112,10 @@ export class FakeInAppBrowser extends InAppBrowserDevice {
   open = vi.fn((_url: string, _target: string) => undefined);
 }
 
+export class FakeSms extends SmsDevice {
+  compose = vi.fn((_body: string) => Promise.resolve());
+}
+
 export interface FakeDevices {
   platform: FakePlatform;
   analytics: FakeAnalytics;
@@ -122,6 +127,7 @@ export interface FakeDevices {
   socialSharing: FakeSocialSharing;
   photoLibrary: FakePhotoLibrary;
   inAppBrowser: FakeInAppBrowser;
+  sms: FakeSms;
 }
 
 export function fakeDevices(): FakeDevices {
@@ -136,6 +142,7 @@ export function fakeDevices(): FakeDevices {
     socialSharing: new FakeSocialSharing(),
     photoLibrary: new FakePhotoLibrary(),
     inAppBrowser: new FakeInAppBrowser(),
+    sms: new FakeSms(),
   };
 }
 
@@ -151,6 +158,7 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: SocialSharingDevice, useValue: devices.socialSharing },
     { provide: PhotoLibraryDevice, useValue: devices.photoLibrary },
     { provide: InAppBrowserDevice, useValue: devices.inAppBrowser },
+    { provide: SmsDevice, useValue: devices.sms },
   ];
 }
 

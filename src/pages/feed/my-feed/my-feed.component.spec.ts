@@ -401,7 +401,8 @@ describe('MyFeedComponent', () => {
       ['Poll', 'MC', 'CONTENT', 'feedPollMultiChoice', 'Poll Multiple Choice Feed'],
     ])(
       'forwards a %s item as a copy without footer',
-      (messageType, code, entityType, type, content) => {
+      async (messageType, code, entityType, type, content) => {
+        vi.spyOn(TestBed.inject(NavService), 'getLength').mockResolvedValue(1);
         feedRequest().flush([]);
         const item: Feed = {
           notificationId: 8,
@@ -409,12 +410,13 @@ describe('MyFeedComponent', () => {
           messageDetailTypeCode: code,
           share: { message: 'm' },
         };
-        page.onClickChat(item);
+        const opened = page.onClickChat(item);
         expect(http.expectOne(ACTIVITY_URL).request.body).toMatchObject({
           entityId: 8,
           entityType,
           activityType: 'CHAT',
         });
+        await opened;
         const params = push.mock.calls[0][1] as { messageObject: Feed };
         expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
           messageType: type,

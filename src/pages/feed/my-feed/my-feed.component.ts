@@ -238,7 +238,7 @@ export class MyFeedComponent implements OnInit {
     this.shared.sharePopup(item);
   }
 
-  onClickChat(item: Feed): void {
+  async onClickChat(item: Feed): Promise<void> {
     const entityType =
       item.messageType === NOTIFICATION_TYPE.STATISTICS
         ? ENTITY_TYPE.NOTIFICATION
@@ -249,11 +249,13 @@ export class MyFeedComponent implements OnInit {
       feedChatSetting: { showFooter: false, showForwardIcon: false },
     };
     const { messageType, content } = chatMessageFor(item);
-    void this.nav.push(PAGE.SendToChatListComponent, {
+    // The send-to page takes the place above this one (1 with My Feeds as root).
+    const removePageIndex = await this.nav.getLength();
+    await this.nav.push(PAGE.SendToChatListComponent, {
       messageType,
       messageObject: copy,
       content,
-      removePageIndex: 1,
+      removePageIndex,
       removePageCount: 1,
     });
   }

@@ -180,16 +180,17 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
     this.browser.open(url, APP_CONFIG.DEFAULT_LINK_TARGET);
   }
 
-  onClickChat(statProperty: StatProperty): void {
+  async onClickChat(statProperty: StatProperty): Promise<void> {
     this.trackActivityForChat(statProperty);
     // The conversation draws the same price line as this list.
     const messageObject: StatProperty = { ...statProperty, listingType: this.block().listingType };
-    void this.nav.push(PAGE.SendToChatListComponent, {
+    // The send-to page takes the place above this one (3 over My Feeds and the statistics page).
+    const removePageIndex = await this.nav.getLength();
+    await this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.STAT_PROPERTY,
       messageObject,
       content: MESSAGE_CONTENT.STAT_PROPERTY,
-      // My Feeds 0, the statistics page 1, this list 2: the conversation removes the send-to page at 3.
-      removePageIndex: 3,
+      removePageIndex,
       removePageCount: 1,
     });
   }
