@@ -243,7 +243,6 @@ describe('MemberSearch', () => {
       expect(names()).toEqual(['Agent2']);
       expect(search.spinner()).toBe(false);
     });
-
   });
 
   describe('failures', () => {

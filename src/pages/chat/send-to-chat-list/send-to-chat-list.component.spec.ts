@@ -79,7 +79,11 @@ describe('SendToChatListComponent', () => {
     vi.spyOn(shared, 'hideLoader').mockImplementation(() => undefined);
     vi.spyOn(shared, 'toastMessage').mockImplementation(() => undefined);
     vi.spyOn(methods, 'getAllUsersByUserId').mockResolvedValue([PERSONAL, GROUP]);
-    for (const name of ['sendPushNotification', 'updateChatInfo', 'updateUnreadCountMessage'] as const) {
+    for (const name of [
+      'sendPushNotification',
+      'updateChatInfo',
+      'updateUnreadCountMessage',
+    ] as const) {
       vi.spyOn(methods, name).mockResolvedValue(true);
     }
     const handle: SubscriptionHandle = {
@@ -128,7 +132,11 @@ describe('SendToChatListComponent', () => {
   describe('loading', () => {
     it('looks up the other members once each, then lists the live chats newest first, decorated', async () => {
       const lookUp = await load();
-      expect(lookUp.request.body).toEqual([member(1002), member(1003, { isAdmin: true }), member(1002)]);
+      expect(lookUp.request.body).toEqual([
+        member(1002),
+        member(1003, { isAdmin: true }),
+        member(1002),
+      ]);
       expect(subscribe).toHaveBeenCalledWith('chats', [1001]);
       expect(page.chats().map((c) => [c.title, c.picture, c.unReadMessageCount])).toEqual([
         ['Sales team', 'http://x/g.jpg', 0],
@@ -224,36 +232,41 @@ describe('SendToChatListComponent', () => {
     it.each([
       ['personal', 1, 'Olivia Bennett', ['Sam']],
       ['group', 0, 'Sales team', ['Sam', 'Ann']],
-    ])('into a %s chat: one message, three calls, and the conversation over the sender', async (_type, row, title, names) => {
-      await load();
-      const chat = page.chats()[row];
-      (rows()[row] as HTMLElement).click();
-      (rows()[row] as HTMLElement).click();
-      await flushPromises();
-      const messages = Messages.fetch((m) => m.chatId === chat._id && m.type === 'feedArticleArticle');
-      expect(messages).toHaveLength(1);
-      const { _id, createdAt, ...fields } = messages[0];
-      expect(fields).toEqual({
-        chatId: chat._id,
-        content: 'Article Feed',
-        type: 'feedArticleArticle',
-        ownerUserId: 1001,
-        feedDetails: FEED,
-      });
-      expect(createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-      const users = vi.mocked(methods.sendPushNotification).mock.calls[0][4];
-      expect(vi.mocked(methods.sendPushNotification).mock.calls[0].slice(0, 4)).toEqual([
-        chat._id,
-        title,
-        'Article Feed',
-        1001,
-      ]);
-      expect(users.map((u) => u.firstName)).toEqual(names);
-      expect(methods.updateChatInfo).toHaveBeenCalledTimes(1);
-      expect(methods.updateUnreadCountMessage).toHaveBeenCalledWith(_id, chat._id, 1001);
-      expect(nav.push).toHaveBeenCalledTimes(1);
-      expect(nav.stack).toEqual(['MyFeedComponent', 'MessageComponent']);
-    });
+    ])(
+      'into a %s chat: one message, three calls, and the conversation over the sender',
+      async (_type, row, title, names) => {
+        await load();
+        const chat = page.chats()[row];
+        (rows()[row] as HTMLElement).click();
+        (rows()[row] as HTMLElement).click();
+        await flushPromises();
+        const messages = Messages.fetch(
+          (m) => m.chatId === chat._id && m.type === 'feedArticleArticle',
+        );
+        expect(messages).toHaveLength(1);
+        const { _id, createdAt, ...fields } = messages[0];
+        expect(fields).toEqual({
+          chatId: chat._id,
+          content: 'Article Feed',
+          type: 'feedArticleArticle',
+          ownerUserId: 1001,
+          feedDetails: FEED,
+        });
+        expect(createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+        const users = vi.mocked(methods.sendPushNotification).mock.calls[0][4];
+        expect(vi.mocked(methods.sendPushNotification).mock.calls[0].slice(0, 4)).toEqual([
+          chat._id,
+          title,
+          'Article Feed',
+          1001,
+        ]);
+        expect(users.map((u) => u.firstName)).toEqual(names);
+        expect(methods.updateChatInfo).toHaveBeenCalledTimes(1);
+        expect(methods.updateUnreadCountMessage).toHaveBeenCalledWith(_id, chat._id, 1001);
+        expect(nav.push).toHaveBeenCalledTimes(1);
+        expect(nav.stack).toEqual(['MyFeedComponent', 'MessageComponent']);
+      },
+    );
 
     it('keeps the sent record apart from the sender’s item', async () => {
       const item = structuredClone(FEED);
