@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
-import { API_ORIGIN, expect, test, type SignIn, type StandIn } from './fixtures';
+import { API_ORIGIN } from './api';
+import { expect, test, type SignIn, type StandIn } from './fixtures';
 import { appFor, openConversation } from './chat.helpers';
 
 const CHAT = 'seed-chat-jack';

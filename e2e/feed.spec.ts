@@ -343,20 +343,33 @@ test.describe('polls on their cards', () => {
 });
 
 test.describe('share sheet', () => {
-  test('a browser offers "Email" and "Other"; "Other" records the share', async ({
-    page,
-    standIn,
-  }) => {
-    const session = await openMyFeeds(page, standIn);
-    await card(page, 'Stamp duty changes for first-home buyers from 1 January')
-      .locator('.share-button')
-      .click();
+  const ITEM = 'Stamp duty changes for first-home buyers from 1 January';
 
+  async function shareThroughOther(page: Page): Promise<void> {
+    await card(page, ITEM).locator('.share-button').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Share');
     await expect(sheet.locator('button.action-sheet-button')).toHaveText(['Email', 'Other']);
     await sheet.getByRole('button', { name: 'Other' }).click();
     await expect(sheet).toHaveCount(0);
+  }
+
+  test('a browser offers "Email" and "Other"; "Other" records the share', async ({
+    page,
+    standIn,
+  }) => {
+    // The page's own share function, as a browser that can share has one.
+    await page.addInitScript(() => {
+      const shares: ShareData[] = [];
+      Object.assign(window, { __webShares: shares });
+      Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+      Object.defineProperty(navigator, 'share', {
+        value: (data: ShareData) => (shares.push(data), Promise.resolve()),
+        configurable: true,
+      });
+    });
+    const session = await openMyFeeds(page, standIn);
+    await shareThroughOther(page);
 
     await expect.poll(async () => (await standIn.requestsTo(API.SHARE)).length).toBe(1);
     const [share] = await standIn.requestsTo(API.SHARE);
@@ -368,19 +381,35 @@ test.describe('share sheet', () => {
     expect(await activities(standIn, 'SHARE', 'EMAIL_SHARE')).toEqual([
       { entityId: 108, entityType: 'CONTENT', activityType: 'SHARE', userId: session.user.userId },
     ]);
-    const shared = (await deviceLog(page)).filter((c) => c.device === 'socialSharing');
-    expect(shared).toEqual([
+    expect(
+      await page.evaluate(() => (window as unknown as { __webShares: unknown }).__webShares),
+    ).toEqual([
       {
-        device: 'socialSharing',
-        method: 'share',
-        args: [
-          'Stamp duty relief for first-home buyers rises to $900,000 from 1 January.',
-          'Stamp duty changes from 1 January',
-          null,
-          'https://news.example.com.au/property/stamp-duty-first-home-buyers-2027',
-        ],
+        title: 'Stamp duty changes from 1 January',
+        text: 'Stamp duty relief for first-home buyers rises to $900,000 from 1 January.',
+        url: 'https://news.example.com.au/property/stamp-duty-first-home-buyers-2027',
       },
     ]);
+  });
+
+  test('a browser that cannot share records the tap but no share', async ({ page, standIn }) => {
+    const session = await openMyFeeds(page, standIn);
+    await shareThroughOther(page);
+    // The stand-in device records the share it could not make, then reports the failure.
+    await expect
+      .poll(async () => (await deviceLog(page)).filter((c) => c.device === 'socialSharing'))
+      .toMatchObject([{ method: 'share' }]);
+    await expect
+      .poll(() => activities(standIn, 'SHARE'))
+      .toEqual([
+        {
+          entityId: 108,
+          entityType: 'CONTENT',
+          activityType: 'SHARE',
+          userId: session.user.userId,
+        },
+      ]);
+    expect(await standIn.requestsTo(API.SHARE)).toEqual([]);
   });
 });
 

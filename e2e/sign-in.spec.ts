@@ -186,6 +186,23 @@ test.describe('login request failures', () => {
       expect(await local(page, 'introDone')).toBeNull();
     });
   }
+
+  test('no reply: the request fails after the time-out and the overlay closes', async ({
+    page,
+  }) => {
+    // Held for good: the app's own time-out (short in this build) has to end it.
+    await page.route(`**/api/${API.LOGIN}?*`, () => undefined);
+    await openLoginFromIntro(page);
+    await loginPage(page).mobile.fill(DEMO_NATIONAL);
+    await loginPage(page).login.click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(toast(page, 'Error while login please try again')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectPage(page, 'LoginComponent');
+    await expect(loginPage(page).login).toBeEnabled();
+  });
 });
 
 test.describe('resend', () => {
@@ -278,6 +295,15 @@ test.describe('verification failures', () => {
       name: 'any other',
       prepare: async (standIn, code) => {
         await standIn.fail({ path: API.VERIFY_OTP, status: 500 });
+        return code;
+      },
+      toast: 'Error while verifying otp',
+    },
+    {
+      name: 'an accepted code whose reply has no token',
+      prepare: async (standIn, code) => {
+        const user = { userId: 1, firstName: 'Olivia', lastName: 'Bennett' };
+        await standIn.fail({ path: API.VERIFY_OTP, body: JSON.stringify(user) });
         return code;
       },
       toast: 'Error while verifying otp',

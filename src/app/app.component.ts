@@ -22,7 +22,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Subscription } from 'rxjs';
 import { ACTIVITY_TYPE, APP_CONFIG, ENTITY_TYPE, LOCAL_STORAGE_KEY, PAGE } from '@constants';
 import { AnalyticsDevice } from '@device/analytics';
-import { AppVersionDevice } from '@device/app-version';
 import { KeyboardDevice } from '@device/keyboard';
 import { DevicePlatform, OsInfo } from '@device/platform';
 import { SplashScreenDevice } from '@device/splash-screen';
@@ -31,8 +30,10 @@ import { MenuPage } from '@models/menu-page.model';
 import { OpenablePage } from '@models/page-module.model';
 import { UserActivity } from '@models/user-activity.model';
 import { NavService } from '@services/nav.service';
+import { SessionService } from '@services/session.service';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
+import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
 import { MENU_PAGES } from './menu-pages';
 import { defaultRootPage } from './root-page';
@@ -78,17 +79,18 @@ export function isOsSupported({ name, majorVersion }: OsInfo): boolean {
 export class MyApp implements AfterViewInit, OnDestroy {
   protected readonly shared = inject(SharedService);
   private readonly tokenService = inject(TokenService);
+  private readonly session = inject(SessionService);
   private readonly navService = inject(NavService);
   private readonly platform = inject(DevicePlatform);
   private readonly alertCtrl = inject(AlertController);
   private readonly menuCtrl = inject(MenuController);
   private readonly analytics = inject(AnalyticsDevice);
-  private readonly appVersion = inject(AppVersionDevice);
   private readonly statusBar = inject(StatusBarDevice);
   private readonly splashScreen = inject(SplashScreenDevice);
   private readonly keyboard = inject(KeyboardDevice);
 
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
+  private readonly menuTaps = new TapGuard();
 
   rootPage: OpenablePage | '' = '';
   pages: readonly MenuPage[] = [];
@@ -197,40 +199,33 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   updateAppVersion(): void {
-    if (!this.tokenService.get()) {
-      return;
-    }
-    this.appVersion
-      .getVersionNumber()
-      .then((version) => {
-        this.shared.setStorage(LOCAL_STORAGE_KEY.APP_VERSION, String(version));
-        // The report names the signed-in user; without a stored user there is no one to report for.
-        if (this.shared.getUser()) {
-          this.shared.updateAppVersion(String(version)).subscribe({ error: ignore });
-        }
-      })
-      .catch(ignore);
+    this.session.reportAppVersion();
   }
 
   redirectToDefaultPage(): void {
     this.rootPage = defaultRootPage(this.shared, this.tokenService);
-    if (this.rootPage === PAGE.LoginComponent) {
+    // A store that could not be read may still hold the token: keep it for the next start.
+    if (this.rootPage === PAGE.LoginComponent && !this.tokenService.loadFailed) {
       this.tokenService.clear();
     }
   }
 
   openPage(page: MenuPage): void {
+    // Until the page is open and the menu closed, another entry's tap is ignored.
+    void this.menuTaps.run('open', () => Promise.all([this.showPage(page), this.menuCtrl.close()]));
+  }
+
+  private showPage(page: MenuPage): Promise<boolean> {
     const storedRoot = this.shared.getStorage(LOCAL_STORAGE_KEY.ROOT_PAGE);
     if (page.component === PAGE.MyFeedComponent) {
       this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.MyFeedComponent);
-      void this.navService.setRoot(PAGE.MyFeedComponent);
+      return this.navService.setRoot(PAGE.MyFeedComponent);
     } else if (storedRoot === PAGE.ChatListComponent && page.component === PAGE.ChatListComponent) {
       this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.ChatListComponent);
-      void this.navService.setRoot(PAGE.ChatListComponent);
+      return this.navService.setRoot(PAGE.ChatListComponent);
     } else {
-      void this.navService.push(page.component);
+      return this.navService.push(page.component);
     }
-    void this.menuCtrl.close();
   }
 }
 

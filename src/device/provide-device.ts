@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { WebPageOpener } from '@shared/server-links.directive';
 import { AnalyticsDevice } from './analytics';
 import { AppVersionDevice } from './app-version';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
@@ -74,5 +75,9 @@ export function nativeDeviceProviders(): Provider[] {
 
 /** Native plug-ins inside the phone shell, browser stand-ins everywhere else. */
 export function provideDevice(native = Capacitor.isNativePlatform()): EnvironmentProviders {
-  return makeEnvironmentProviders(native ? nativeDeviceProviders() : browserDeviceProviders());
+  return makeEnvironmentProviders([
+    ...(native ? nativeDeviceProviders() : browserDeviceProviders()),
+    // Links tapped in server HTML open in the in-app browser.
+    { provide: WebPageOpener, useExisting: InAppBrowserDevice },
+  ]);
 }

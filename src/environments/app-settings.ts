@@ -10,6 +10,8 @@ export interface AppSettings {
   readonly production: boolean;
   /** Absolute address of the REST back end, ending in "/api/". */
   readonly webserviceUrl: string;
+  /** A REST request with no reply after this many milliseconds fails, like any other failure. */
+  readonly requestTimeoutMs: number;
   readonly chatServerUrl: string;
   readonly googleAnalyticsTrackingId: string;
   readonly senderId: string;

@@ -8,6 +8,7 @@ const standIn = typeof STANDIN_ORIGIN === 'string' ? STANDIN_ORIGIN : 'http://lo
 export const environment: AppSettings = {
   production: false,
   webserviceUrl: `${standIn}/api/`,
+  requestTimeoutMs: 30000,
   chatServerUrl: `${standIn.replace(/^http/, 'ws')}/websocket`,
   googleAnalyticsTrackingId: 'UA-000000-DEV',
   senderId: 'dev-sender',

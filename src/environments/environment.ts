@@ -4,6 +4,7 @@ import { AppSettings } from './app-settings';
 export const environment: AppSettings = {
   production: true,
   webserviceUrl: 'https://api.talvo.example/api/',
+  requestTimeoutMs: 30000,
   chatServerUrl: 'wss://chat.talvo.example/websocket',
   googleAnalyticsTrackingId: '',
   senderId: '',

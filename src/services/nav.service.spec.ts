@@ -15,6 +15,8 @@ class NavHostComponent {
 }
 
 describe('NavService', () => {
+  // The first test of a run compiles each page it opens on the spot.
+  vi.setConfig({ testTimeout: 20_000 });
   let navService: NavService;
   let host: HTMLElement;
 

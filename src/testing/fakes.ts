@@ -11,12 +11,19 @@ import { SmsDevice } from '@device/sms';
 import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
 import { SplashScreenDevice } from '@device/splash-screen';
 import { StatusBarDevice } from '@device/status-bar';
+import { WebPageOpener } from '@shared/server-links.directive';
 
 export class FakeCredentialStore extends CredentialStore {
   readonly values = new Map<string, string>();
   failWrites = false;
+  /** How many of the next reads fail, as a keystore that is not yet unlocked does. */
+  failReads = 0;
 
   get(name: string): Promise<string | null> {
+    if (this.failReads > 0) {
+      this.failReads--;
+      return Promise.reject(new Error('store locked'));
+    }
     return Promise.resolve(this.values.get(name) ?? null);
   }
 
@@ -158,6 +165,7 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: SocialSharingDevice, useValue: devices.socialSharing },
     { provide: PhotoLibraryDevice, useValue: devices.photoLibrary },
     { provide: InAppBrowserDevice, useValue: devices.inAppBrowser },
+    { provide: WebPageOpener, useValue: devices.inAppBrowser },
     { provide: SmsDevice, useValue: devices.sms },
   ];
 }
@@ -167,4 +175,21 @@ export async function flushPromises(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) {
     await Promise.resolve();
   }
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A promise that the test settles itself. */
+export function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }

@@ -2,7 +2,7 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, EnvironmentProviders } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { Logger } from '@services/logger.service';
+import { Logger } from '@shared/logger';
 import { PAGE_LOADERS } from '@services/nav.service';
 import { PAGE_REGISTRY } from '../app/page-registry';
 import { CHAT_SOCKET_FACTORY } from '../pages/chat/collections/chat-connection.service';
@@ -13,6 +13,7 @@ import { FakeDevices, deviceProviders } from './fakes';
 export class TestLogger extends Logger {
   override error = vi.fn();
   override info = vi.fn();
+  override warn = vi.fn();
 }
 
 /** Root providers of the app with fake devices, no animations and a testing HTTP backend. */
@@ -37,3 +38,14 @@ export const TEST_USER = {
   phone: '+61412345678',
   profileImageUrl: 'http://localhost:3000/uploads/olivia.jpg',
 };
+
+/** Verification replies that sign nobody in: no record, or no usable token in it. */
+export const REPLIES_WITHOUT_TOKEN: [string, unknown][] = [
+  ['null', null],
+  ['a text', 'accepted'],
+  ['a truth value', true],
+  ['a list', [{ ...TEST_USER, authToken: 'tok' }]],
+  ['a record without authToken', TEST_USER],
+  ['a record with a numeric authToken', { ...TEST_USER, authToken: 42 }],
+  ['a record with an empty authToken', { ...TEST_USER, authToken: '' }],
+];

@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import { Media, MediaPlugin } from '@capacitor-community/media';
 import { Browser } from '@capacitor/browser';
 import { Share } from '@capacitor/share';
+import { Logger } from '@shared/logger';
 import { InAppBrowserDevice } from '../in-app-browser';
 import { followLink, mailtoUrl, webAddress } from '../links';
 import { PhotoLibraryDevice } from '../photo-library';
@@ -68,13 +69,19 @@ export class NativeSocialSharing extends SocialSharingDevice {
 
 @Injectable()
 export class NativeInAppBrowser extends InAppBrowserDevice {
+  private readonly logger = inject(Logger);
+
   open(url: string, target: string): void {
     if (!webAddress(url)) {
-      console.warn('Refused to open a link that is not an http or https address:', url);
+      this.logger.warn(
+        'NativeInAppBrowser',
+        'Refused to open a link that is not an http or https address:',
+        url,
+      );
       return;
     }
     Browser.open({ url, windowName: target }).catch((error: unknown) =>
-      console.error('Error while opening the in-app browser', error),
+      this.logger.error('NativeInAppBrowser', 'Error while opening the in-app browser', error),
     );
   }
 }

@@ -19,6 +19,7 @@ import { MessagePageParams } from '@models/message-page-params.model';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
+import { TapGuard } from '@shared/tap-guard';
 import { errorMessage } from '@shared/reply-guards';
 import { ChatConnectionService } from '../collections';
 import { MemberSearch } from '../member-search/member-search';
@@ -26,7 +27,6 @@ import {
   MemberSearchBarComponent,
   MemberSearchListComponent,
 } from '../member-search/member-search.components';
-import { BusyGuard } from '../shared/busy-guard';
 import { ForwardService } from '../shared/forward';
 import { PersonalChatService } from '../shared/personal-chat';
 import { HeldSendToParams, heldSendToParams } from '../send-to-chat-list/send-to-params';
@@ -71,7 +71,7 @@ export class AddChatForSendToComponent implements OnInit {
   private readonly logger = inject(Logger);
   private readonly chats = inject(PersonalChatService);
   private readonly forwarder = inject(ForwardService);
-  private readonly guard = new BusyGuard();
+  private readonly guard = new TapGuard();
   private destroyed = false;
 
   /** Navigation parameters. */

@@ -15,7 +15,9 @@ import { MasterSettings } from '@models/master-settings.model';
 import { MessagePageParams } from '@models/message-page-params.model';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
-import { SharedService, parseStored } from '@services/shared.service';
+import { SharedService } from '@services/shared.service';
+import { parseStored } from '@shared/stored-value';
+import { TapGuard } from '@shared/tap-guard';
 import { errorMessage, isRecord } from '@shared/reply-guards';
 import { ChatConnectionService } from '../collections';
 import { MemberSearch } from '../member-search/member-search';
@@ -23,7 +25,6 @@ import {
   MemberSearchBarComponent,
   MemberSearchListComponent,
 } from '../member-search/member-search.components';
-import { BusyGuard } from '../shared/busy-guard';
 import { PersonalChatService } from '../shared/personal-chat';
 
 const LOG_SOURCE = 'AddChatComponent';
@@ -54,7 +55,7 @@ export class AddChatComponent {
   private readonly logger = inject(Logger);
   private readonly sms = inject(SmsDevice);
   private readonly chats = inject(PersonalChatService);
-  private readonly guard = new BusyGuard();
+  private readonly guard = new TapGuard();
   private destroyed = false;
 
   readonly headerTitle = 'Add Chat';
@@ -80,7 +81,7 @@ export class AddChatComponent {
     const settings = parseStored<MasterSettings>(
       this.shared.getStorage(LOCAL_STORAGE_KEY.MASTER_SETTINGS),
     );
-    const message = isRecord(settings) ? settings.inviteUserMessage : undefined;
+    const message: unknown = isRecord(settings) ? settings['inviteUserMessage'] : undefined;
     this.sms.compose(typeof message === 'string' ? message : '').catch(() => undefined);
   }
 

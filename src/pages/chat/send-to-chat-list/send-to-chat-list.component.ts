@@ -37,6 +37,7 @@ import { MessagePageParams } from '@models/message-page-params.model';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
+import { TapGuard } from '@shared/tap-guard';
 import { errorMessage, listReply } from '@shared/reply-guards';
 import { FilterChatPipe, TruncatePipe } from '@shared/shared.module';
 import {
@@ -46,7 +47,6 @@ import {
   sameUserId,
   watchNewestMessage,
 } from '../collections';
-import { BusyGuard } from '../shared/busy-guard';
 import { ChatMethodsService } from '../shared/chat-methods.service';
 import { ForwardService, membersAmong } from '../shared/forward';
 import { HeldSendToParams, heldSendToParams } from './send-to-params';
@@ -89,7 +89,7 @@ export class SendToChatListComponent implements OnInit {
   private readonly forwarder = inject(ForwardService);
   private readonly methods = inject(ChatMethodsService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly guard = new BusyGuard();
+  private readonly guard = new TapGuard();
   private readonly subscriptions: SubscriptionHandle[] = [];
   private liveQuery?: Subscription;
   private readonly newest = new Map<string, Subscription>();

@@ -15,6 +15,8 @@ import { GOOGLE_ANALYTICS, NOTIFICATION_DETAIL_TYPE, PAGE } from '@constants';
 import { Feed, FeedDetails } from '@models/feed.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
+import { ServerLinksDirective } from '@shared/server-links.directive';
+import { TapGuard } from '@shared/tap-guard';
 import {
   FeedDetailsLoader,
   commentsLabel,
@@ -38,6 +40,7 @@ export const ANSWER_MAX_LENGTH = 150;
     IonCard,
     IonTextarea,
     IonButton,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-free-text.component.html',
   styleUrls: ['../details-shared/feed-details.css', './feed-details-free-text.component.css'],
@@ -46,6 +49,8 @@ export const ANSWER_MAX_LENGTH = 150;
 export class FeedDetailsFreeTextComponent {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly changes = inject(ChangeDetectorRef);
   private readonly loader = new FeedDetailsLoader('FeedDetailsFreeTextComponent');
   // The page goes away after a success, so the controls stay off until it has.
@@ -124,9 +129,11 @@ export class FeedDetailsFreeTextComponent {
   }
 
   onClickComment(): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
-      .then((modal) => modal.onDidDismiss())
-      .then(() => this.changes.markForCheck());
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
+        .then((modal) => modal.onDidDismiss())
+        .then(() => this.changes.markForCheck()),
+    );
   }
 }

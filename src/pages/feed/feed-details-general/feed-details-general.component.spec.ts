@@ -229,6 +229,7 @@ describe('FeedDetailsGeneralComponent', () => {
         null,
       ],
       ['a script address', 'javascript:alert(1)', null],
+      ['a crafted video id', 'https://www.youtube.com/watch?v=../../redirect?q=x', null],
     ])('for %s', (_, articleURL, embed) => {
       // The item's own link plays no part: the detail record's decides.
       open({ ...INFO, articleUrl: undefined });
@@ -236,6 +237,9 @@ describe('FeedDetailsGeneralComponent', () => {
       const frame = q<HTMLIFrameElement>('iframe');
       if (embed) {
         expect(frame?.getAttribute('src')).toBe(embed);
+        expect(frame?.getAttribute('sandbox')).toBe(
+          'allow-scripts allow-same-origin allow-presentation',
+        );
         expect(page.feedDetails()?.videoUrl).toBe(embed);
         expect(q('.more-details')).toBeNull();
       } else {

@@ -29,6 +29,8 @@ import { Feed, FeedDetails } from '@models/feed.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { SharedModule } from '@shared/shared.module';
+import { ServerLinksDirective } from '@shared/server-links.directive';
+import { TapGuard } from '@shared/tap-guard';
 import {
   FeedDetailsLoader,
   commentsLabel,
@@ -62,6 +64,7 @@ function nonEmptyText(value: unknown): string | null {
     IonCard,
     IonIcon,
     SharedModule,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-general.component.html',
   styleUrls: ['../details-shared/feed-details.css', './feed-details-general.component.css'],
@@ -70,6 +73,8 @@ function nonEmptyText(value: unknown): string | null {
 export class FeedDetailsGeneralComponent {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly browser = inject(InAppBrowserDevice);
   private readonly photoLibrary = inject(PhotoLibraryDevice);
   private readonly changes = inject(ChangeDetectorRef);
@@ -156,10 +161,12 @@ export class FeedDetailsGeneralComponent {
   }
 
   onClickComment(): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
-      .then((modal) => modal.onDidDismiss())
-      .then(() => this.changes.markForCheck());
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
+        .then((modal) => modal.onDidDismiss())
+        .then(() => this.changes.markForCheck()),
+    );
   }
 
   onClickDownload(): void {
@@ -172,7 +179,11 @@ export class FeedDetailsGeneralComponent {
     this.shared.toastMessage('Collage saved in gallery successfully.', 2000);
   }
 
-  async onClickChat(): Promise<void> {
+  onClickChat(): Promise<void> {
+    return this.taps.run('open', () => this.openSendTo());
+  }
+
+  private async openSendTo(): Promise<void> {
     const feed = this.feedItem();
     this.trackActivityForChat();
     const { messageType, content } = chatMessageFor(feed);

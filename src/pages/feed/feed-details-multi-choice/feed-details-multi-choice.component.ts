@@ -19,6 +19,8 @@ import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { ChartComponent } from '@shared/chart/chart.component';
 import { isRecord } from '@shared/reply-guards';
+import { ServerLinksDirective } from '@shared/server-links.directive';
+import { TapGuard } from '@shared/tap-guard';
 import {
   FeedDetailsLoader,
   commentsLabel,
@@ -84,6 +86,7 @@ export function withAnswerPercents(details: FeedDetails): FeedDetails {
     IonCard,
     IonButton,
     ChartComponent,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-multi-choice.component.html',
   styleUrls: ['../details-shared/feed-details.css', './feed-details-multi-choice.component.css'],
@@ -92,6 +95,8 @@ export function withAnswerPercents(details: FeedDetails): FeedDetails {
 export class FeedDetailsMultiChoiceComponent implements OnDestroy {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly changes = inject(ChangeDetectorRef);
   private readonly loader = new FeedDetailsLoader('FeedDetailsMultiChoiceComponent');
   private readonly poster = new PollAnswerPoster('FeedDetailsMultiChoiceComponent');
@@ -180,10 +185,12 @@ export class FeedDetailsMultiChoiceComponent implements OnDestroy {
   }
 
   onClickComment(): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
-      .then((modal) => modal.onDidDismiss())
-      .then(() => this.changes.markForCheck());
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
+        .then((modal) => modal.onDidDismiss())
+        .then(() => this.changes.markForCheck()),
+    );
   }
 
   private reload(): void {

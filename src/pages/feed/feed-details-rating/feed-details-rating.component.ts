@@ -15,6 +15,8 @@ import { Feed, FeedDetails } from '@models/feed.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { StarRatingComponent } from '@shared/star-rating/star-rating.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
+import { TapGuard } from '@shared/tap-guard';
 import {
   FeedDetailsLoader,
   commentsLabel,
@@ -36,6 +38,7 @@ import { PollAnswerPoster, pollStateOf } from '../poll-shared/poll-answer';
     IonCard,
     IonButton,
     StarRatingComponent,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-rating.component.html',
   styleUrls: ['../details-shared/feed-details.css', './feed-details-rating.component.css'],
@@ -44,6 +47,8 @@ import { PollAnswerPoster, pollStateOf } from '../poll-shared/poll-answer';
 export class FeedDetailsRatingComponent {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly changes = inject(ChangeDetectorRef);
   private readonly loader = new FeedDetailsLoader('FeedDetailsRatingComponent');
   // The page goes away after a success, so the controls stay off until it has.
@@ -99,9 +104,11 @@ export class FeedDetailsRatingComponent {
   }
 
   onClickComment(): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
-      .then((modal) => modal.onDidDismiss())
-      .then(() => this.changes.markForCheck());
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
+        .then((modal) => modal.onDidDismiss())
+        .then(() => this.changes.markForCheck()),
+    );
   }
 }

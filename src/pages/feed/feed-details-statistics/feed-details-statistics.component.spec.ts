@@ -7,7 +7,7 @@ import { Statistics } from '@models/statistics.model';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
+import { FakeDevices, deferred, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
 import { FeedDetailsStatisticsComponent } from './feed-details-statistics.component';
 
@@ -372,6 +372,21 @@ describe('FeedDetailsStatisticsComponent', () => {
       reply(details());
       host.querySelector<HTMLElement>('.heading-button')!.click();
       expect(shared.toastMessage).toHaveBeenCalledWith('No property data available', 2000);
+    });
+
+    it('opens one list for taps that come while one opens, the forward included', async () => {
+      create();
+      reply(details());
+      const opening = deferred<boolean>();
+      push.mockReturnValueOnce(opening.promise);
+      page.onClickViewAll(BUY);
+      page.onClickViewData(SOLD);
+      page.onClickChat();
+      expect(push).toHaveBeenCalledTimes(1);
+      opening.resolve(true);
+      await flushPromises();
+      page.onClickViewData(SOLD);
+      expect(push).toHaveBeenCalledTimes(2);
     });
   });
 

@@ -29,6 +29,7 @@ import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { ChartComponent } from '@shared/chart/chart.component';
 import { Util } from '@shared/util';
+import { TapGuard } from '@shared/tap-guard';
 import { ListingDetailsCardComponent } from './listing-details-card/listing-details-card.component';
 import { isRecord, recordsOf } from '@shared/reply-guards';
 import { FeedDetailsLoader, feedItemOf, headerTitleOf } from '../details-shared/feed-details';
@@ -88,6 +89,8 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
   private readonly loader = new FeedDetailsLoader('FeedDetailsStatisticsComponent');
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
 
   /** Navigation parameter. */
   readonly feed = input<Feed | null | undefined>();
@@ -165,7 +168,11 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
     }
   }
 
-  async onClickChat(): Promise<void> {
+  onClickChat(): void {
+    void this.taps.run('open', () => this.openSendTo());
+  }
+
+  private async openSendTo(): Promise<boolean> {
     this.trackActivityForChat();
     const copy: Feed = {
       ...this.feedRecord(),
@@ -173,7 +180,7 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
     };
     // The send-to page takes the place above this one (2 over My Feeds).
     const removePageIndex = await this.nav.getLength();
-    await this.nav.push(PAGE.SendToChatListComponent, {
+    return this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.FEED_STATISTICS_STATISTICS,
       messageObject: copy,
       content: MESSAGE_CONTENT.FEED_STATISTICS_STATISTICS,
@@ -191,11 +198,13 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
   }
 
   private openPropertyList(statistics: Statistics, viewType: ListingViewType): void {
-    void this.nav.push(PAGE.StatisticsDetailsComponent, {
-      feed: this.feed(),
-      statistics,
-      viewType,
-    });
+    void this.taps.run('open', () =>
+      this.nav.push(PAGE.StatisticsDetailsComponent, {
+        feed: this.feed(),
+        statistics,
+        viewType,
+      }),
+    );
   }
 
   private scheduleChart(): void {

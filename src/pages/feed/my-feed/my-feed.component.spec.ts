@@ -7,8 +7,8 @@ import { Feed } from '@models/feed.model';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { fakeDevices } from '@testing/fakes';
 import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
+import { deferred, fakeDevices, flushPromises } from '@testing/fakes';
 import { MyFeedComponent } from './my-feed.component';
 
 const FEED_URL = `${API_URL.WEBSERVICE_URL}Notification/GetNotifications_V3`;
@@ -410,13 +410,13 @@ describe('MyFeedComponent', () => {
           messageDetailTypeCode: code,
           share: { message: 'm' },
         };
-        const opened = page.onClickChat(item);
+        page.onClickChat(item);
         expect(http.expectOne(ACTIVITY_URL).request.body).toMatchObject({
           entityId: 8,
           entityType,
           activityType: 'CHAT',
         });
-        await opened;
+        await flushPromises();
         const params = push.mock.calls[0][1] as { messageObject: Feed };
         expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
           messageType: type,
@@ -454,6 +454,53 @@ describe('MyFeedComponent', () => {
         activityType: 'DOWNLOAD',
         entityType: 'CONTENT',
       });
+    });
+  });
+
+  describe('one tap, one action', () => {
+    type Tap = (page: MyFeedComponent, item: Feed) => void;
+
+    it.each<[string, Tap, object]>([
+      ['a card', (p, item) => p.onClickCard(item), { feed: { notificationId: 1 } }],
+      [
+        'a forward button',
+        (p, item) => p.onClickChat(item),
+        { messageObject: { notificationId: 1 } },
+      ],
+    ])('a tap on %s while a page opens is ignored', async (_, tap, opened) => {
+      feedRequest().flush(items(1, 2));
+      const opening = deferred<boolean>();
+      push.mockReturnValueOnce(opening.promise);
+      const [first, second] = page.feeds();
+      tap(page, first!);
+      tap(page, second!);
+      page.onClickComment(second!);
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push.mock.calls[0][1]).toMatchObject(opened);
+
+      opening.resolve(true);
+      await flushPromises();
+      tap(page, second!);
+      expect(push).toHaveBeenCalledTimes(2);
+    });
+
+    it('the comments open once, and again only after they are closed', async () => {
+      feedRequest().flush(items(1));
+      const closed = deferred();
+      const modal = { onDidDismiss: () => closed.promise } as unknown as HTMLIonModalElement;
+      const openModal = vi.spyOn(TestBed.inject(NavService), 'openModal').mockResolvedValue(modal);
+      const [item] = page.feeds();
+      page.onClickComment(item!);
+      page.onClickComment(item!);
+      page.onClickCard(item!);
+      await flushPromises();
+      expect(openModal).toHaveBeenCalledTimes(1);
+      expect(push).not.toHaveBeenCalled();
+
+      closed.resolve();
+      await flushPromises();
+      page.onClickComment(item!);
+      expect(openModal).toHaveBeenCalledTimes(2);
     });
   });
 });

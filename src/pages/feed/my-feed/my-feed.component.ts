@@ -43,6 +43,7 @@ import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { PageOutcome, Pager } from '@shared/pager';
 import { errorMessage } from '@shared/reply-guards';
+import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
 import { FeedCardFreeTextComponent } from '../feed-cards/feed-card-free-text/feed-card-free-text.component';
 import { FeedCardGeneralComponent } from '../feed-cards/feed-card-general/feed-card-general.component';
@@ -96,6 +97,8 @@ export class MyFeedComponent implements OnInit {
   private readonly browser = inject(InAppBrowserDevice);
   private readonly photoLibrary = inject(PhotoLibraryDevice);
   private readonly destroyRef = inject(DestroyRef);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
 
   readonly title = 'My Feeds';
   /** Codes drawn by the general card; items of a code without a card are not drawn. */
@@ -218,11 +221,11 @@ export class MyFeedComponent implements OnInit {
   }
 
   onClickCard(item: Feed): void {
-    this.feed = Util.copyObject(item);
-    const page = detailPageFor(item);
-    if (page) {
-      void this.nav.push(page, { feed: this.feed });
-    }
+    void this.taps.run('open', () => {
+      this.feed = Util.copyObject(item);
+      const page = detailPageFor(item);
+      return page ? this.nav.push(page, { feed: this.feed }) : undefined;
+    });
   }
 
   onClickLike(item: Feed): void {
@@ -238,7 +241,11 @@ export class MyFeedComponent implements OnInit {
     this.shared.sharePopup(item);
   }
 
-  async onClickChat(item: Feed): Promise<void> {
+  onClickChat(item: Feed): void {
+    void this.taps.run('open', () => this.openSendTo(item));
+  }
+
+  private async openSendTo(item: Feed): Promise<boolean> {
     const entityType =
       item.messageType === NOTIFICATION_TYPE.STATISTICS
         ? ENTITY_TYPE.NOTIFICATION
@@ -251,7 +258,7 @@ export class MyFeedComponent implements OnInit {
     const { messageType, content } = chatMessageFor(item);
     // The send-to page takes the place above this one (1 with My Feeds as root).
     const removePageIndex = await this.nav.getLength();
-    await this.nav.push(PAGE.SendToChatListComponent, {
+    return this.nav.push(PAGE.SendToChatListComponent, {
       messageType,
       messageObject: copy,
       content,
@@ -261,14 +268,16 @@ export class MyFeedComponent implements OnInit {
   }
 
   onClickComment(item: Feed): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: item })
-      .then((modal) => modal.onDidDismiss())
-      // The dialog changes the count on the list's own record; its card draws it from a new one.
-      .then(() => this.pager.replace(sameItem(item), (current) => ({ ...current })))
-      .catch((error: unknown) =>
-        this.logger.error(LOG_SOURCE, 'Error while opening comments: ' + errorMessage(error)),
-      );
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: item })
+        .then((modal) => modal.onDidDismiss())
+        // The dialog changes the count on the list's own record; its card draws it from a new one.
+        .then(() => this.pager.replace(sameItem(item), (current) => ({ ...current })))
+        .catch((error: unknown) =>
+          this.logger.error(LOG_SOURCE, 'Error while opening comments: ' + errorMessage(error)),
+        ),
+    );
   }
 
   onClickLink(url: string, item: Feed): void {

@@ -14,6 +14,7 @@ import {
   FeedCardFooterComponent,
   footerShown,
 } from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, pollStateOf } from '../../poll-shared/poll-answer';
 
@@ -22,7 +23,14 @@ const ANSWER_MAX_LENGTH = 150;
 /** A free-text poll, answered in place. */
 @Component({
   selector: 'talvo-feed-card-free-text',
-  imports: [IonCard, IonTextarea, IonButton, FeedCardHeaderComponent, FeedCardFooterComponent],
+  imports: [
+    IonCard,
+    IonTextarea,
+    IonButton,
+    FeedCardHeaderComponent,
+    FeedCardFooterComponent,
+    ServerLinksDirective,
+  ],
   templateUrl: './feed-card-free-text.component.html',
   styleUrls: ['../feed-card.css', './feed-card-free-text.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -7,12 +7,19 @@ import {
   FeedCardFooterComponent,
   footerShown,
 } from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 
 /** Information, article and statistics items: summary, then a video or a link. */
 @Component({
   selector: 'talvo-feed-card-general',
-  imports: [IonCard, FeedCardHeaderComponent, FeedCardFooterComponent, SharedModule],
+  imports: [
+    IonCard,
+    FeedCardHeaderComponent,
+    FeedCardFooterComponent,
+    SharedModule,
+    ServerLinksDirective,
+  ],
   templateUrl: './feed-card-general.component.html',
   styleUrls: ['../feed-card.css', './feed-card-general.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -14,6 +14,7 @@ import {
   FeedCardFooterComponent,
   footerShown,
 } from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, pollStateOf } from '../../poll-shared/poll-answer';
 
@@ -34,7 +35,13 @@ function percentOf(option: PollAction): number {
 /** A two-option poll: two answer buttons while open, the server's results afterwards. */
 @Component({
   selector: 'talvo-feed-card-multi-choice',
-  imports: [IonCard, IonButton, FeedCardHeaderComponent, FeedCardFooterComponent],
+  imports: [
+    IonCard,
+    IonButton,
+    FeedCardHeaderComponent,
+    FeedCardFooterComponent,
+    ServerLinksDirective,
+  ],
   templateUrl: './feed-card-multi-choice.component.html',
   styleUrls: ['../feed-card.css', './feed-card-multi-choice.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -13,12 +13,13 @@ import {
   FeedCardFooterComponent,
   footerShown,
 } from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 
 /** A collage item: its picture, a summary and an optional link; the picture can be saved. */
 @Component({
   selector: 'talvo-feed-card-property-statistics',
-  imports: [IonCard, FeedCardHeaderComponent, FeedCardFooterComponent],
+  imports: [IonCard, FeedCardHeaderComponent, FeedCardFooterComponent, ServerLinksDirective],
   templateUrl: './feed-card-property-statistics.component.html',
   styleUrls: ['../feed-card.css', './feed-card-property-statistics.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -15,6 +15,7 @@ import {
   FeedCardFooterComponent,
   footerShown,
 } from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 import { PollAnswerPoster, pollStateOf } from '../../poll-shared/poll-answer';
 
@@ -27,6 +28,7 @@ import { PollAnswerPoster, pollStateOf } from '../../poll-shared/poll-answer';
     FeedCardHeaderComponent,
     FeedCardFooterComponent,
     StarRatingComponent,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-card-rating.component.html',
   styleUrls: ['../feed-card.css', './feed-card-rating.component.css'],

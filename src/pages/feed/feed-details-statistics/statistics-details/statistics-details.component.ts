@@ -34,11 +34,13 @@ import { Statistics } from '@models/statistics.model';
 import { FeedService } from '@services/feed.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
-import { SharedService, parseStored } from '@services/shared.service';
 import { PageOutcome, Pager } from '@shared/pager';
 import { errorMessage, isRecord } from '@shared/reply-guards';
 import { FeedDetailsHeaderComponent } from '../../details-shared/feed-details-header.component';
 import { feedItemOf, headerTitleOf } from '../../details-shared/feed-details';
+import { TapGuard } from '@shared/tap-guard';
+import { SharedService } from '@services/shared.service';
+import { parseStored } from '@shared/stored-value';
 import { ListingDetailsCardComponent } from '../listing-details-card/listing-details-card.component';
 import { StatPropertyCardComponent } from '../stat-property-card/stat-property-card.component';
 
@@ -76,6 +78,8 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
   private readonly shared = inject(SharedService);
   private readonly feedService = inject(FeedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly logger = inject(Logger);
   private readonly browser = inject(InAppBrowserDevice);
 
@@ -180,13 +184,17 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
     this.browser.open(url, APP_CONFIG.DEFAULT_LINK_TARGET);
   }
 
-  async onClickChat(statProperty: StatProperty): Promise<void> {
+  onClickChat(statProperty: StatProperty): void {
+    void this.taps.run('open', () => this.openSendTo(statProperty));
+  }
+
+  private async openSendTo(statProperty: StatProperty): Promise<boolean> {
     this.trackActivityForChat(statProperty);
     // The conversation draws the same price line as this list.
     const messageObject: StatProperty = { ...statProperty, listingType: this.block().listingType };
     // The send-to page takes the place above this one (3 over My Feeds and the statistics page).
     const removePageIndex = await this.nav.getLength();
-    await this.nav.push(PAGE.SendToChatListComponent, {
+    return this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.STAT_PROPERTY,
       messageObject,
       content: MESSAGE_CONTENT.STAT_PROPERTY,

@@ -5,7 +5,7 @@ import { ShareApp } from '@device/social-sharing';
 import { Feed } from '@models/feed.model';
 import { FakeDevices, FakeSocialSharing, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, testProviders } from '@testing/setup';
-import { SharedService } from './shared.service';
+import { ShareSheetService } from './share-sheet.service';
 
 const BASE = API_URL.WEBSERVICE_URL;
 const ACTIVITY_URL = `${BASE}${API_URL.TRACK_USER_ACTIVITY}`;
@@ -50,10 +50,10 @@ function deferred(): { promise: Promise<void>; resolve: () => void; reject: (e: 
   return { promise, resolve, reject };
 }
 
-describe('SharedService share sheet', () => {
+describe('ShareSheetService', () => {
   let devices: FakeDevices;
   let sharing: FakeSocialSharing;
-  let shared: SharedService;
+  let sheets: ShareSheetService;
   let http: HttpTestingController;
 
   beforeEach(() => {
@@ -62,7 +62,7 @@ describe('SharedService share sheet', () => {
     devices = fakeDevices();
     sharing = devices.socialSharing;
     TestBed.configureTestingModule({ providers: testProviders(devices) });
-    shared = TestBed.inject(SharedService);
+    sheets = TestBed.inject(ShareSheetService);
     http = TestBed.inject(HttpTestingController);
   });
 
@@ -89,7 +89,7 @@ describe('SharedService share sheet', () => {
 
   async function openSheet(feed: Feed): Promise<HTMLIonActionSheetElement> {
     const sheet = presented();
-    shared.sharePopup(feed);
+    sheets.sharePopup(feed);
     return sheet;
   }
 
@@ -252,6 +252,32 @@ describe('SharedService share sheet', () => {
     );
   });
 
+  describe('one tap, one action', () => {
+    it('a second tap while the sheet opens opens no second sheet; a later tap does', async () => {
+      const first = openSheet(ARTICLE);
+      sheets.sharePopup(ARTICLE);
+      await first;
+      await flushPromises(20);
+      expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(1);
+      expect(sharing.canShareVia).toHaveBeenCalledTimes(3);
+
+      await openSheet(ARTICLE);
+      expect(document.querySelectorAll('ion-action-sheet')).toHaveLength(2);
+    });
+
+    it('a second tap on a button while the sheet closes shares once', async () => {
+      const sheet = await openSheet(ARTICLE);
+      const other = sheet.buttons.find((b) => typeof b !== 'string' && b.text === 'Other');
+      const handler = typeof other === 'string' ? undefined : other?.handler;
+      void handler?.();
+      void handler?.();
+      await flushPromises(20);
+      expect(sharing.share).toHaveBeenCalledTimes(1);
+      expect(http.match(ACTIVITY_URL)).toHaveLength(1);
+      expect(http.match((r) => r.url.startsWith(SHARE_URL))).toHaveLength(1);
+    });
+  });
+
   describe('trackActivityForAppShare', () => {
     it.each([
       ['the stored version', '2.3.4', '2.3.4'],
@@ -260,7 +286,7 @@ describe('SharedService share sheet', () => {
       if (stored !== null) {
         localStorage.setItem(LOCAL_STORAGE_KEY.APP_VERSION, stored);
       }
-      shared.trackActivityForAppShare();
+      sheets.trackActivityForAppShare();
       expect(http.expectOne(ACTIVITY_URL).request.body).toEqual({
         entityId,
         entityType: 'OTHER',
