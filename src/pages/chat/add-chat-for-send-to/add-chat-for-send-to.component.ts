@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  OnInit,
-  inject,
-  input,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,7 +22,7 @@ import {
 } from '../member-search/member-search.components';
 import { ForwardService } from '../shared/forward';
 import { PersonalChatService } from '../shared/personal-chat';
-import { HeldSendToParams, heldSendToParams } from '../send-to-chat-list/send-to-params';
+import { HeldSendToParams, SendToParamsInputs } from '../send-to-chat-list/send-to-params';
 
 const LOG_SOURCE = 'AddChatForSendToComponent';
 
@@ -65,7 +58,7 @@ const LOG_SOURCE = 'AddChatForSendToComponent';
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AddChatForSendToComponent implements OnInit {
+export class AddChatForSendToComponent extends SendToParamsInputs implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
@@ -74,32 +67,20 @@ export class AddChatForSendToComponent implements OnInit {
   private readonly guard = new TapGuard();
   private destroyed = false;
 
-  /** Navigation parameters. */
-  readonly messageType = input<unknown>();
-  readonly messageObject = input<unknown>();
-  readonly content = input<unknown>();
-  readonly removePageIndex = input<unknown>();
-  readonly removePageCount = input<unknown>();
-
   readonly headerTitle = 'Add Chat';
   readonly search = inject(MemberSearch);
   /** The received parameters; the count then covers this page too. */
   params!: HeldSendToParams;
 
   constructor() {
+    super();
     inject(ChatConnectionService).connect();
     this.search.configure({ logSource: LOG_SOURCE, dropPartners: true });
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
-    const held = heldSendToParams({
-      messageType: this.messageType(),
-      messageObject: this.messageObject(),
-      content: this.content(),
-      removePageIndex: this.removePageIndex(),
-      removePageCount: this.removePageCount(),
-    });
+    const held = this.heldParams();
     if (held.removePageCount !== undefined) held.removePageCount += 1;
     this.params = held;
   }

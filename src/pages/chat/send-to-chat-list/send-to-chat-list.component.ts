@@ -5,7 +5,6 @@ import {
   OnInit,
   computed,
   inject,
-  input,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -49,7 +48,7 @@ import {
 } from '../collections';
 import { ChatMethodsService } from '../shared/chat-methods.service';
 import { ForwardService, membersAmong } from '../shared/forward';
-import { HeldSendToParams, heldSendToParams } from './send-to-params';
+import { HeldSendToParams, SendToParamsInputs } from './send-to-params';
 
 const LOG_SOURCE = 'SendToChatListComponent';
 
@@ -81,7 +80,7 @@ const LOG_SOURCE = 'SendToChatListComponent';
   styleUrl: './send-to-chat-list.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SendToChatListComponent implements OnInit {
+export class SendToChatListComponent extends SendToParamsInputs implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly connection = inject(ChatConnectionService);
   private readonly nav = inject(NavService);
@@ -95,13 +94,6 @@ export class SendToChatListComponent implements OnInit {
   private readonly newest = new Map<string, Subscription>();
   private loaderShown = false;
   private destroyed = false;
-
-  /** Navigation parameters. */
-  readonly messageType = input<unknown>();
-  readonly messageObject = input<unknown>();
-  readonly content = input<unknown>();
-  readonly removePageIndex = input<unknown>();
-  readonly removePageCount = input<unknown>();
 
   readonly headerTitle = 'Send to...';
   readonly user = this.shared.getUser();
@@ -122,6 +114,7 @@ export class SendToChatListComponent implements OnInit {
   });
 
   constructor() {
+    super();
     addIcons({ chatbubbles });
     this.destroyRef.onDestroy(() => {
       this.destroyed = true;
@@ -133,13 +126,7 @@ export class SendToChatListComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    this.params = heldSendToParams({
-      messageType: this.messageType(),
-      messageObject: this.messageObject(),
-      content: this.content(),
-      removePageIndex: this.removePageIndex(),
-      removePageCount: this.removePageCount(),
-    });
+    this.params = this.heldParams();
     this.connection.connect();
     this.noChatsAvailable.set(false);
     this.getChatData();

@@ -1,3 +1,4 @@
+import { Directive, input } from '@angular/core';
 import { SendToChatParams } from '@models/send-to-chat-params.model';
 
 /** The parameters as a send-to page holds them: the stack positions only when both are non-zero. */
@@ -28,4 +29,24 @@ export function heldSendToParams(given: {
     held.removePageCount = given.removePageCount;
   }
   return held;
+}
+
+/** The five navigation parameters of both send-to pages. */
+@Directive()
+export abstract class SendToParamsInputs {
+  readonly messageType = input<unknown>();
+  readonly messageObject = input<unknown>();
+  readonly content = input<unknown>();
+  readonly removePageIndex = input<unknown>();
+  readonly removePageCount = input<unknown>();
+
+  protected heldParams(): HeldSendToParams {
+    return heldSendToParams({
+      messageType: this.messageType(),
+      messageObject: this.messageObject(),
+      content: this.content(),
+      removePageIndex: this.removePageIndex(),
+      removePageCount: this.removePageCount(),
+    });
+  }
 }
