@@ -11,7 +11,7 @@ import { fakeNavStack } from '@testing/nav-stack';
 import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
 import { ChatConnectionService, Messages, SubscriptionHandle } from '../collections';
 import { ChatMethodsService } from '../shared/chat-methods.service';
-import { SendToChatListComponent } from './send-to-chat-list.component';
+import { CHATS_WAIT_MS, SendToChatListComponent } from './send-to-chat-list.component';
 
 const JOINED = '2026-01-01T00:00:00.000Z';
 const member = (userId: string | number, extra: object = {}) => ({
@@ -217,6 +217,33 @@ describe('SendToChatListComponent', () => {
       page.ionViewWillEnter();
       await flushPromises();
       expect(lookUps()).toHaveLength(0);
+    });
+
+    it('hides the overlay when the chats do not come, and lists them once they do', async () => {
+      vi.useFakeTimers();
+      try {
+        let ready!: () => void;
+        subscribe.mockReturnValue({
+          id: 's',
+          isReady: () => false,
+          ready: () => new Promise<void>((r) => (ready = r)),
+          stop: vi.fn(),
+        });
+        create();
+        await flushPromises();
+        lookUps()[0].flush([agent(1002, 'Sam')]);
+        mirror.addChat(PERSONAL);
+        vi.advanceTimersByTime(CHATS_WAIT_MS - 1);
+        expect(shared.hideLoader).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(shared.hideLoader).toHaveBeenCalledTimes(1);
+        expect(page.chats()).toEqual([]);
+        ready();
+        await flushPromises();
+        expect(page.chats().map((c) => c.title)).toEqual(['Sam Lee']);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('hides the overlay when the page goes before the look-up answers', async () => {

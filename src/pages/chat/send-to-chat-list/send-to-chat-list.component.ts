@@ -51,6 +51,8 @@ import { ForwardService, membersAmong } from '../shared/forward';
 import { HeldSendToParams, SendToParamsInputs } from './send-to-params';
 
 const LOG_SOURCE = 'SendToChatListComponent';
+/** How long the overlay waits for the chats when the connection is slow or down. */
+export const CHATS_WAIT_MS = 10_000;
 
 /** The agent's conversations, to forward an item into one of them. */
 @Component({
@@ -195,12 +197,21 @@ export class SendToChatListComponent extends SendToParamsInputs implements OnIni
     if (user === null) return;
     const handle = this.connection.subscribe('chats', [user.userId]);
     this.subscriptions.push(handle);
+    // A connection that is down must not leave the overlay over the page: the list fills in
+    // once the chats come.
+    const slow = setTimeout(() => {
+      this.hideLoader();
+      this.logger.warn(LOG_SOURCE, 'The chats are not in yet; the list fills in once they come');
+    }, CHATS_WAIT_MS);
+    this.destroyRef.onDestroy(() => clearTimeout(slow));
     handle
       .ready()
       .then(() => {
+        clearTimeout(slow);
         if (!this.destroyed) this.findChats();
       })
       .catch((error: unknown) => {
+        clearTimeout(slow);
         this.hideLoader();
         this.logger.error(LOG_SOURCE, 'Error while subscribing to chats: ' + errorMessage(error));
       });
