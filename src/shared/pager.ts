@@ -81,16 +81,6 @@ export class Pager<T> {
     this.restart('keep', false, settled);
   }
 
-  /** Empties the list; replies to anything asked before are dropped. */
-  clear(): void {
-    this.generation++;
-    this.over.set(false);
-    this.firstPending = false;
-    this.nextPending = false;
-    this.list.set([]);
-    this.loaded = 0;
-  }
-
   /** The page after the last one applied. */
   next(settled?: PageSettled<T>): void {
     if (this.over()) {
@@ -142,6 +132,24 @@ export class Pager<T> {
         generation === this.generation ? { kind: 'failed', error } : { kind: 'dropped' },
       settled,
     });
+  }
+
+  /**
+   * Empties the list and drops every reply still on its way; the next first page starts anew.
+   * With `letArrive` the requests still run to their end, and their replies are dropped as they
+   * come (for a page that still looks at them on the way).
+   */
+  clear(options: { letArrive?: boolean } = {}): void {
+    if (options.letArrive) {
+      this.generation++;
+    } else {
+      this.cancelAll();
+    }
+    this.list.set([]);
+    this.loaded = 0;
+    this.over.set(false);
+    this.firstPending = false;
+    this.nextPending = false;
   }
 
   /** Replaces the first item that matches with an updated one, so that its card redraws. */

@@ -91,7 +91,8 @@ export class MemberSearch {
   search(): void {
     const text = this.searchText();
     if (isBlank(text)) {
-      this.pager.clear();
+      // A next page still out is looked at when it comes (an empty one switches the scroll off).
+      this.pager.clear({ letArrive: true });
       return;
     }
     if (text.length < MIN_SEARCH_LENGTH) return;
