@@ -82,6 +82,11 @@ describe('AddChatForSendToComponent', () => {
       'statProperty',
     ],
     [
+      'the daily statistics page',
+      ['MyFeedComponent', 'FeedDetailsDailyStatisticsComponent'],
+      'statProperty',
+    ],
+    [
       'the feed list under My Chats as root',
       ['ChatListComponent', 'MyFeedComponent'],
       'feedAlertInfo',
