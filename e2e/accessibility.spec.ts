@@ -12,7 +12,7 @@ import {
   topPage,
   type StandIn,
 } from './fixtures';
-import { myFeed, openMyFeeds, showCard, signedIn } from './feed.helpers';
+import { card, myFeed, openMyFeeds, showCard, signedIn } from './feed.helpers';
 import { chooseSuburb, openRegister, registerPage, searchSuburbs } from './register.helpers';
 import { goToLastSlide, requestCode } from './sign-in.helpers';
 import { JACK_CHAT, openChat, openMyChats } from './chat.helpers';
@@ -72,6 +72,15 @@ const STATISTICS = details(
   chartDrawn,
 );
 const ARTICLE = 'Stamp duty changes for first-home buyers from 1 January';
+
+/** The send-to page for an article, with the agent's chats listed. */
+async function openSendTo(page: Page, standIn: StandIn): Promise<void> {
+  await openMyFeeds(page, standIn);
+  await myFeed(page).locator('ion-searchbar input').fill(ARTICLE);
+  await card(page, ARTICLE).locator('.chat-button').click();
+  await expectPage(page, 'SendToChatListComponent');
+  await expect(topPage(page).locator('.chat-row').first()).toBeVisible();
+}
 
 async function openLogin(page: Page): Promise<void> {
   await startApp(page, { local: { introDone: 'true' } });
@@ -163,6 +172,17 @@ const screens: Screen[] = [
         .click();
       await expectPage(page, 'StatisticsDetailsComponent');
       await expect(topPage(page).locator('talvo-stat-property-card')).toHaveCount(10);
+    },
+  },
+  { name: 'send to a chat', open: (page, standIn) => openSendTo(page, standIn) },
+  {
+    name: 'new chat to send to, with found agents',
+    open: async (page, standIn) => {
+      await openSendTo(page, standIn);
+      await topPage(page).locator('ion-fab-button').click();
+      await expectPage(page, 'AddChatForSendToComponent');
+      await topPage(page).locator('ion-searchbar input').fill('Mia');
+      await expect(topPage(page).locator('.member-row')).toHaveCount(1);
     },
   },
   {

@@ -1,55 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { API_ORIGIN } from './api';
-import { expect, startApp, test, type SignIn, type StandIn } from './fixtures';
-import { signedIn } from './feed.helpers';
+import { expect, test, type SignIn, type StandIn } from './fixtures';
+import { appFor, openConversation } from './chat.helpers';
 
 const CHAT = 'seed-chat-jack';
-
-interface Member {
-  userId: string;
-  joinDate: string;
-}
-
-declare global {
-  interface Window {
-    /** The development build's hook onto the chat collections. */
-    talvoChat?: {
-      status(): string;
-      call(method: string, params: unknown[]): Promise<unknown>;
-      subscribe(name: string, params: unknown[]): Promise<void>;
-      insert(message: Record<string, unknown>): string;
-      watchConversation(key: string, chatId: string, member: Member, userId: unknown): void;
-      latest(key: string): unknown[] | undefined;
-    };
-  }
-}
-
-/** One app instance of its own (a fresh browser context), signed in as a seeded agent. */
-async function appFor(browser: Browser, session: SignIn): Promise<Page> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await page.addInitScript(() => {
-    (window as unknown as { Ionic: object }).Ionic = { config: { animated: false } };
-  });
-  await startApp(page, signedIn(session));
-  await expect.poll(() => page.evaluate(() => window.talvoChat?.status())).toBe('ready');
-  return page;
-}
-
-async function openConversation(page: Page, session: SignIn): Promise<void> {
-  const userId = session.user.userId;
-  await page.evaluate(
-    async ({ chatId, userId }) => {
-      const hook = window.talvoChat!;
-      await hook.subscribe('chats', [userId]);
-      const [chat] = (await hook.call('getChatById', [chatId])) as { users: Member[] }[];
-      const member = chat!.users.find((m) => m.userId === String(userId))!;
-      await hook.subscribe('messages', [chat, userId, 1]);
-      hook.watchConversation('conversation', chatId, member, userId);
-    },
-    { chatId: CHAT, userId },
-  );
-}
 
 function send(
   page: Page,
@@ -101,8 +55,8 @@ async function withTwoAgents(
   const olivia = await appFor(browser, oliviaSession);
   const jack = await appFor(browser, jackSession);
   try {
-    await openConversation(olivia, oliviaSession);
-    await openConversation(jack, jackSession);
+    await openConversation(olivia, oliviaSession, CHAT);
+    await openConversation(jack, jackSession, CHAT);
     await run({ olivia, jack, oliviaSession, jackSession });
   } finally {
     await olivia.context().close();

@@ -12,6 +12,25 @@ import {
 } from './fixtures';
 import { signedIn } from './feed.helpers';
 
+export interface Member {
+  userId: string;
+  joinDate: string;
+}
+
+declare global {
+  interface Window {
+    /** The development build's hook onto the chat collections. */
+    talvoChat?: {
+      status(): string;
+      call(method: string, params: unknown[]): Promise<unknown>;
+      subscribe(name: string, params: unknown[]): Promise<void>;
+      insert(message: Record<string, unknown>): string;
+      watchConversation(key: string, chatId: string, member: Member, userId: unknown): void;
+      latest(key: string): unknown[] | undefined;
+    };
+  }
+}
+
 export const OLIVIA_PHONE = '+61412345678';
 export const JACK_PHONE = '+61423456781';
 export const JACK_CHAT = 'seed-chat-jack';
@@ -36,6 +55,7 @@ export async function appFor(browser: Browser, session: SignIn): Promise<Page> {
   await page.addInitScript(pageHooks);
   await startApp(page, signedIn(session));
   await expectPage(page, 'MyFeedComponent');
+  await expect.poll(() => page.evaluate(() => window.talvoChat?.status())).toBe('ready');
   return page;
 }
 
@@ -114,4 +134,20 @@ export async function scrollToTop(page: Page): Promise<void> {
     };
     await content.scrollToTop(0);
   });
+}
+
+/** Subscribes the chat's first batch and watches it as the key "conversation". */
+export async function openConversation(page: Page, session: SignIn, chatId: string): Promise<void> {
+  const userId = session.user.userId;
+  await page.evaluate(
+    async ({ chatId, userId }) => {
+      const hook = window.talvoChat!;
+      await hook.subscribe('chats', [userId]);
+      const [chat] = (await hook.call('getChatById', [chatId])) as { users: Member[] }[];
+      const member = chat!.users.find((m) => m.userId === String(userId))!;
+      await hook.subscribe('messages', [chat, userId, 1]);
+      hook.watchConversation('conversation', chatId, member, userId);
+    },
+    { chatId, userId },
+  );
 }

@@ -109,13 +109,14 @@ function fullName(agent: Agent): string {
 
 function searchAgents(ctx: ApiContext, caller: Agent): AgentUser[] {
   const key = (queryText(ctx.query, 'searchKey', { maxLength: 100 }) ?? '').trim().toLowerCase();
-  const pageIndex = queryInt(ctx.query, 'pageIndex', { min: 0, fallback: 0 });
+  // Pages count from 1, as the app asks; 0 (the look-up's default) stands for the first page.
+  const pageIndex = Math.max(1, queryInt(ctx.query, 'pageIndex', { min: 0, fallback: 1 }));
   const pageSize = queryInt(ctx.query, 'pageSize', { min: 1, max: 100, fallback: 20 });
   // "first last" covers first and last name on their own too.
   return ctx.state.account.agents
     .filter((a) => a.userId !== caller.userId && fullName(a).toLowerCase().includes(key))
     .sort((a, b) => fullName(a).localeCompare(fullName(b)) || a.userId - b.userId)
-    .slice(pageIndex * pageSize, (pageIndex + 1) * pageSize)
+    .slice((pageIndex - 1) * pageSize, pageIndex * pageSize)
     .map((a) => toAgentUser(a, ctx.baseUrl));
 }
 

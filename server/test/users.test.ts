@@ -99,7 +99,7 @@ describe('users', () => {
 
     it('pages through everyone but the caller without gaps or repeats', async () => {
       const pages = [];
-      for (let pageIndex = 0; pageIndex < 4; pageIndex++) {
+      for (let pageIndex = 1; pageIndex <= 4; pageIndex++) {
         pages.push(await search(`searchKey=&pageIndex=${pageIndex}&pageSize=5`));
       }
       assert.deepEqual(
@@ -110,6 +110,12 @@ describe('users', () => {
       assert.equal(new Set(ids).size, 14);
       assert.ok(!ids.includes(1001));
       assert.equal((await search('')).length, 14, 'default page size holds all 14');
+    });
+
+    it('counts pages from 1; page 0 is the first page too', async () => {
+      const first = await search('searchKey=&pageIndex=1&pageSize=5');
+      assert.deepEqual(await search('searchKey=&pageIndex=0&pageSize=5'), first);
+      assert.deepEqual(first, (await search('searchKey=')).slice(0, 5));
     });
 
     it('treats a JSON null body as a search', async () => {

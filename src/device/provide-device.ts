@@ -9,6 +9,7 @@ import { LeafletMapDevice } from './browser/leaflet-map-device';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
 import { BrowserPhotoPicker } from './browser/browser-photo-picker';
 import { BrowserPlatform } from './browser/browser-platform';
+import { BrowserSms } from './browser/browser-sms';
 import { BrowserSocialSharing } from './browser/browser-social-sharing';
 import { IndexedDbCredentialStore } from './browser/indexed-db-credential-store';
 import {
@@ -36,9 +37,11 @@ import {
   NativeSocialSharing,
 } from './native/native-sharing-devices';
 import { NativePhotoPicker } from './native/native-photo-picker';
+import { NativeSms } from './native/native-sms';
 import { PhotoLibraryDevice } from './photo-library';
 import { PhotoPickerDevice } from './photo-picker';
 import { DevicePlatform } from './platform';
+import { SmsDevice } from './sms';
 import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
 import { StatusBarDevice } from './status-bar';
@@ -61,6 +64,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
     { provide: PhotoPickerDevice, useClass: BrowserPhotoPicker },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
+    { provide: SmsDevice, useClass: BrowserSms },
     ...mapProviders(),
   ];
 }
@@ -79,6 +83,7 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
     { provide: PhotoPickerDevice, useClass: NativePhotoPicker },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
+    { provide: SmsDevice, useClass: NativeSms },
     ...mapProviders(),
   ];
 }

@@ -246,4 +246,65 @@ describe('Pager', () => {
     );
     expect(pager.items().map((item) => item.id)).toEqual([1, 20, 2]);
   });
+  describe('kept empty pages, prepared pages and clearing', () => {
+    it.each([
+      ['an empty first page', [], 'empty', [1, 2], 1],
+      ['a first page without a body', null, 'empty', [1, 2], 1],
+      ['a non-empty first page', items(5), 'page', [5], 1],
+    ] as const)('%s keeps or replaces the list: %s', (_, body, outcome, shown, pageIndex) => {
+      const { pager, outcomes, settled, answer, ids } = setUp({ emptyPage: 'kept' });
+      pager.first();
+      answer(0, items(1, 2));
+      pager.refresh(settled);
+      answer(1, body as readonly Item[] | null);
+      expect(outcomes).toEqual([outcome]);
+      expect(ids()).toEqual(shown);
+      expect(pager.pageIndex).toBe(pageIndex);
+    });
+
+    it('counts an empty next page without ending, so the next asks for the page after it', () => {
+      const { pager, outcomes, settled, answer, ids, pages } = setUp({ emptyPage: 'kept' });
+      pager.first();
+      answer(0, items(1));
+      pager.next(settled);
+      answer(1, []);
+      pager.next(settled);
+      answer(2, items(3));
+      expect(outcomes).toEqual(['empty', 'page']);
+      expect(pages()).toEqual([1, 2, 3]);
+      expect(ids()).toEqual([1, 3]);
+      expect(pager.ended()).toBe(false);
+    });
+
+    it('applies what prepare makes of a non-empty page, also when it is empty, and fails with it', () => {
+      const prepared = new Subject<readonly Item[]>();
+      const failing = new Subject<readonly Item[]>();
+      const prepare = vi.fn().mockReturnValueOnce(prepared).mockReturnValueOnce(failing);
+      const { pager, outcomes, settled, answer, ids } = setUp({ emptyPage: 'kept', prepare });
+      pager.first(settled);
+      answer(0, items(1, 2));
+      expect(ids()).toEqual([]);
+      prepared.next([]);
+      expect(outcomes).toEqual(['page']);
+      expect(ids()).toEqual([]);
+      pager.next(settled);
+      answer(1, items(3));
+      failing.error(new Error('filter down'));
+      expect(outcomes).toEqual(['page', 'failed']);
+      expect(pager.pageIndex).toBe(1);
+    });
+
+    it('clear with letArrive empties the list and drops what was asked before as it comes', () => {
+      const { pager, outcomes, settled, answer, ids } = setUp();
+      pager.first();
+      answer(0, items(1));
+      pager.next(settled);
+      pager.clear({ letArrive: true });
+      expect(outcomes).toEqual([]);
+      answer(1, items(2));
+      expect(outcomes).toEqual(['dropped']);
+      expect(ids()).toEqual([]);
+      expect(pager.pageIndex).toBe(0);
+    });
+  });
 });

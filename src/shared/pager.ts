@@ -1,5 +1,5 @@
 import { DestroyRef, Signal, computed, signal } from '@angular/core';
-import { Observable, Subscription } from 'rxjs';
+import { Observable, Subscription, map, of, switchMap } from 'rxjs';
 import { ReplyShapeError } from './reply-guards';
 
 /** How one request of a pager ended, for the page to finish its spinner, scroll or overlay. */
@@ -10,6 +10,8 @@ export type PageOutcome<T> =
   | { readonly kind: 'end' }
   /** Nothing changed, and the same page is asked for again next time. */
   | { readonly kind: 'failed'; readonly error: unknown }
+  /** An empty page under `emptyPage: 'kept'`: the list stays, and the next page is the one after. */
+  | { readonly kind: 'empty' }
   /** Not applied: a newer first page took over, one is still on its way, or the page went away. */
   | { readonly kind: 'dropped' };
 
@@ -22,6 +24,13 @@ export interface PagerOptions<T> {
   mayAsk?(pageIndex: number): boolean;
   /** Checked after a next page was appended; true ends the list. An empty page always does. */
   endsAfter?(loaded: number): boolean;
+  /**
+   * What an empty page does: 'ends' the list (the default), or is 'kept' out of it, leaving the
+   * list as it was while its page still counts, so that the next request asks for the one after.
+   */
+  emptyPage?: 'ends' | 'kept';
+  /** Runs on every non-empty page before it is applied (a filter that asks a server, say). */
+  prepare?(page: readonly T[]): Observable<readonly T[]>;
   /** Requests still on their way are cancelled when this is destroyed. */
   destroyRef?: DestroyRef;
 }
@@ -97,7 +106,7 @@ export class Pager<T> {
       }
     };
     this.request(pageIndex, done, {
-      reply: (page) => {
+      reply: (page, prepared) => {
         if (generation !== this.generation) {
           return { kind: 'dropped' };
         }
@@ -105,15 +114,19 @@ export class Pager<T> {
           return { kind: 'failed', error: new ReplyShapeError('the reply has no body') };
         }
         if (page.length === 0) {
+          if (this.options.emptyPage === 'kept') {
+            this.loaded = pageIndex;
+            return { kind: 'empty' };
+          }
           this.over.set(true);
           return { kind: 'end' };
         }
-        this.list.update((items) => [...items, ...page]);
+        this.list.update((items) => [...items, ...prepared]);
         this.loaded = pageIndex;
         if (this.options.endsAfter?.(this.list().length)) {
           this.over.set(true);
         }
-        return { kind: 'page', items: page };
+        return { kind: 'page', items: prepared };
       },
       failure: (error) =>
         generation === this.generation ? { kind: 'failed', error } : { kind: 'dropped' },
@@ -121,9 +134,17 @@ export class Pager<T> {
     });
   }
 
-  /** Empties the list and drops every reply still on its way; the next first page starts anew. */
-  clear(): void {
-    this.cancelAll();
+  /**
+   * Empties the list and drops every reply still on its way; the next first page starts anew.
+   * With `letArrive` the requests still run to their end, and their replies are dropped as they
+   * come (for a page that still looks at them on the way).
+   */
+  clear(options: { letArrive?: boolean } = {}): void {
+    if (options.letArrive) {
+      this.generation++;
+    } else {
+      this.cancelAll();
+    }
     this.list.set([]);
     this.loaded = 0;
     this.over.set(false);
@@ -157,12 +178,16 @@ export class Pager<T> {
       }
     };
     this.request(1, done, {
-      reply: (page) => {
+      reply: (page, prepared) => {
         if (generation !== this.generation) {
           return { kind: 'dropped' };
         }
+        if (!page?.length && this.options.emptyPage === 'kept') {
+          this.loaded = 1;
+          return { kind: 'empty' };
+        }
         // A first page without a body is an empty list.
-        const items = page ?? [];
+        const items = prepared;
         this.list.set(items);
         this.loaded = 1;
         return { kind: 'page', items };
@@ -185,7 +210,7 @@ export class Pager<T> {
     pageIndex: number,
     done: () => void,
     handlers: {
-      reply(page: readonly T[] | null): PageOutcome<T>;
+      reply(page: readonly T[] | null, prepared: readonly T[]): PageOutcome<T>;
       failure(error: unknown): PageOutcome<T>;
       settled?: PageSettled<T>;
     },
@@ -204,8 +229,18 @@ export class Pager<T> {
       handlers.settled?.(outcome);
     };
     this.requests.add(entry);
-    entry.subscription = this.options.fetch(pageIndex).subscribe({
-      next: (page) => finish(handlers.reply(page)),
+    const prepare = this.options.prepare;
+    const replies = this.options
+      .fetch(pageIndex)
+      .pipe(
+        switchMap((page) =>
+          page?.length && prepare
+            ? prepare(page).pipe(map((prepared) => [page, prepared] as const))
+            : of([page, page ?? []] as const),
+        ),
+      );
+    entry.subscription = replies.subscribe({
+      next: ([page, prepared]) => finish(handlers.reply(page, prepared)),
       error: (error: unknown) => finish(handlers.failure(error)),
       // A fetch that ends without a reply changes nothing.
       complete: () => finish({ kind: 'dropped' }),

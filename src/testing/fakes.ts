@@ -9,6 +9,7 @@ import { DeviceMap, LatLng, MapDevice, MapMarker, MapSetup } from '@device/map';
 import { PhotoLibraryDevice } from '@device/photo-library';
 import { PhotoPickerDevice } from '@device/photo-picker';
 import { DevicePlatform, OsInfo } from '@device/platform';
+import { SmsDevice } from '@device/sms';
 import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
 import { SplashScreenDevice } from '@device/splash-screen';
 import { StatusBarDevice } from '@device/status-bar';
@@ -125,6 +126,10 @@ export class FakeInAppBrowser extends InAppBrowserDevice {
   open = vi.fn((_url: string, _target: string) => undefined);
 }
 
+export class FakeSms extends SmsDevice {
+  compose = vi.fn((_body: string) => Promise.resolve());
+}
+
 /** One map the fake drew, with what it was asked. */
 export class FakeMap implements DeviceMap {
   readonly markers: MapMarker[] = [];
@@ -189,6 +194,7 @@ export interface FakeDevices {
   photoLibrary: FakePhotoLibrary;
   photoPicker: FakePhotoPicker;
   inAppBrowser: FakeInAppBrowser;
+  sms: FakeSms;
   map: FakeMapDevice;
 }
 
@@ -205,6 +211,7 @@ export function fakeDevices(): FakeDevices {
     photoLibrary: new FakePhotoLibrary(),
     photoPicker: new FakePhotoPicker(),
     inAppBrowser: new FakeInAppBrowser(),
+    sms: new FakeSms(),
     map: new FakeMapDevice(),
   };
 }
@@ -223,6 +230,7 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: PhotoPickerDevice, useValue: devices.photoPicker },
     { provide: InAppBrowserDevice, useValue: devices.inAppBrowser },
     { provide: WebPageOpener, useValue: devices.inAppBrowser },
+    { provide: SmsDevice, useValue: devices.sms },
     { provide: MapDevice, useValue: devices.map },
   ];
 }

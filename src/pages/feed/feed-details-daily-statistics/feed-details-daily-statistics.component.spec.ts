@@ -491,26 +491,34 @@ describe('FeedDetailsDailyStatisticsComponent', () => {
       ]);
     });
 
-    it('forward the very record shown to the send-to page at 2, removing 1', async () => {
-      await opened();
-      const record = page.statProperties()[0];
-      cards()[0].querySelector<HTMLElement>('.property-chat-button')!.click();
-      const activity = http.expectOne(ACTIVITY_URL);
-      expect(activity.request.body).toEqual({
-        entityId: 70000,
-        activityType: 'CHAT',
-        entityType: 'PROPERTY',
-        userId: 1001,
-      });
-      activity.flush(true);
-      expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
-        messageType: 'statProperty',
-        messageObject: record,
-        content: 'Stat Property',
-        removePageIndex: 2,
-        removePageCount: 1,
-      });
-      expect(push.mock.calls[0][1].messageObject).toBe(record);
-    });
+    it.each([
+      ['over My Feeds', 2],
+      ['over a deeper stack', 4],
+    ])(
+      'forward the very record shown to the send-to page %s at its own position',
+      async (_stack, length) => {
+        vi.spyOn(TestBed.inject(NavService), 'getLength').mockResolvedValue(length);
+        await opened();
+        const record = page.statProperties()[0];
+        cards()[0].querySelector<HTMLElement>('.property-chat-button')!.click();
+        const activity = http.expectOne(ACTIVITY_URL);
+        expect(activity.request.body).toEqual({
+          entityId: 70000,
+          activityType: 'CHAT',
+          entityType: 'PROPERTY',
+          userId: 1001,
+        });
+        activity.flush(true);
+        await flushPromises();
+        expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
+          messageType: 'statProperty',
+          messageObject: record,
+          content: 'Stat Property',
+          removePageIndex: length,
+          removePageCount: 1,
+        });
+        expect(push.mock.calls[0][1].messageObject).toBe(record);
+      },
+    );
   });
 });

@@ -284,15 +284,16 @@ export class FeedDetailsDailyStatisticsComponent implements OnInit {
     void this.taps.run('open', () => this.openSendTo(statProperty));
   }
 
-  private openSendTo(statProperty: StatProperty): Promise<boolean> {
+  private async openSendTo(statProperty: StatProperty): Promise<boolean> {
     this.trackActivityForChat(statProperty);
+    // The send-to page takes the place above this one (2 over My Feeds).
+    const removePageIndex = await this.nav.getLength();
     return this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.STAT_PROPERTY,
       // The record shown in the list itself.
       messageObject: statProperty,
       content: MESSAGE_CONTENT.STAT_PROPERTY,
-      // My Feeds 0, this page 1: the conversation removes the send-to page at 2.
-      removePageIndex: 2,
+      removePageIndex,
       removePageCount: 1,
     });
   }

@@ -391,23 +391,34 @@ describe('FeedDetailsStatisticsComponent', () => {
   });
 
   describe('forwarding', () => {
-    it('works before the reply: records CHAT and opens the send-to page at 2, removing 1', () => {
-      const feed = structuredClone(FEED);
-      create(feed);
-      host.querySelector<HTMLElement>('.feed-chat-button')!.click();
-      expect(activities()).toEqual([
-        { entityId: 133, activityType: 'CHAT', entityType: 'NOTIFICATION', userId: 1001 },
-      ]);
-      expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
-        messageType: 'feedStatisticsStatistics',
-        messageObject: { ...FEED, feedChatSetting: { showFooter: false, showForwardIcon: false } },
-        content: 'Statistics Feed',
-        removePageIndex: 2,
-        removePageCount: 1,
-      });
-      expect(feed).toEqual(FEED);
-      detailsRequest().flush(details());
-    });
+    it.each([
+      ['over My Feeds', 2],
+      ['over a deeper stack', 4],
+    ])(
+      'works before the reply: records CHAT and opens the send-to page %s at its own position',
+      async (_stack, length) => {
+        vi.spyOn(TestBed.inject(NavService), 'getLength').mockResolvedValue(length);
+        const feed = structuredClone(FEED);
+        create(feed);
+        host.querySelector<HTMLElement>('.feed-chat-button')!.click();
+        expect(activities()).toEqual([
+          { entityId: 133, activityType: 'CHAT', entityType: 'NOTIFICATION', userId: 1001 },
+        ]);
+        await flushPromises();
+        expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
+          messageType: 'feedStatisticsStatistics',
+          messageObject: {
+            ...FEED,
+            feedChatSetting: { showFooter: false, showForwardIcon: false },
+          },
+          content: 'Statistics Feed',
+          removePageIndex: length,
+          removePageCount: 1,
+        });
+        expect(feed).toEqual(FEED);
+        detailsRequest().flush(details());
+      },
+    );
   });
 
   it.each([

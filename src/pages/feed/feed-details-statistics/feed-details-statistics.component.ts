@@ -172,18 +172,19 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
     void this.taps.run('open', () => this.openSendTo());
   }
 
-  private openSendTo(): Promise<boolean> {
+  private async openSendTo(): Promise<boolean> {
     this.trackActivityForChat();
     const copy: Feed = {
       ...this.feedRecord(),
       feedChatSetting: { showFooter: false, showForwardIcon: false },
     };
+    // The send-to page takes the place above this one (2 over My Feeds).
+    const removePageIndex = await this.nav.getLength();
     return this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.FEED_STATISTICS_STATISTICS,
       messageObject: copy,
       content: MESSAGE_CONTENT.FEED_STATISTICS_STATISTICS,
-      // My Feeds is 0 and this page 1; the conversation removes the send-to page at 2.
-      removePageIndex: 2,
+      removePageIndex,
       removePageCount: 1,
     });
   }

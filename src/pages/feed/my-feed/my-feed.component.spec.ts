@@ -401,7 +401,8 @@ describe('MyFeedComponent', () => {
       ['Poll', 'MC', 'CONTENT', 'feedPollMultiChoice', 'Poll Multiple Choice Feed'],
     ])(
       'forwards a %s item as a copy without footer',
-      (messageType, code, entityType, type, content) => {
+      async (messageType, code, entityType, type, content) => {
+        vi.spyOn(TestBed.inject(NavService), 'getLength').mockResolvedValue(1);
         feedRequest().flush([]);
         const item: Feed = {
           notificationId: 8,
@@ -415,6 +416,7 @@ describe('MyFeedComponent', () => {
           entityType,
           activityType: 'CHAT',
         });
+        await flushPromises();
         const params = push.mock.calls[0][1] as { messageObject: Feed };
         expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
           messageType: type,
@@ -467,18 +469,22 @@ describe('MyFeedComponent', () => {
       ],
     ])('a tap on %s while a page opens is ignored', async (_, tap, opened) => {
       feedRequest().flush(items(1, 2));
+      // The send-to page is opened at the stack's length, which is asked for first.
+      vi.spyOn(TestBed.inject(NavService), 'getLength').mockResolvedValue(1);
       const opening = deferred<boolean>();
       push.mockReturnValueOnce(opening.promise);
       const [first, second] = page.feeds();
       tap(page, first!);
       tap(page, second!);
       page.onClickComment(second!);
+      await flushPromises();
       expect(push).toHaveBeenCalledTimes(1);
       expect(push.mock.calls[0][1]).toMatchObject(opened);
 
       opening.resolve(true);
       await flushPromises();
       tap(page, second!);
+      await flushPromises();
       expect(push).toHaveBeenCalledTimes(2);
     });
 

@@ -254,7 +254,7 @@ export class MyFeedComponent implements OnInit {
     void this.taps.run('open', () => this.openSendTo(item));
   }
 
-  private openSendTo(item: Feed): Promise<boolean> {
+  private async openSendTo(item: Feed): Promise<boolean> {
     const entityType =
       item.messageType === NOTIFICATION_TYPE.STATISTICS
         ? ENTITY_TYPE.NOTIFICATION
@@ -265,11 +265,13 @@ export class MyFeedComponent implements OnInit {
       feedChatSetting: { showFooter: false, showForwardIcon: false },
     };
     const { messageType, content } = chatMessageFor(item);
+    // The send-to page takes the place above this one (1 with My Feeds as root).
+    const removePageIndex = await this.nav.getLength();
     return this.nav.push(PAGE.SendToChatListComponent, {
       messageType,
       messageObject: copy,
       content,
-      removePageIndex: 1,
+      removePageIndex,
       removePageCount: 1,
     });
   }

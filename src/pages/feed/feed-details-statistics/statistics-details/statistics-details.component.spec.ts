@@ -7,7 +7,7 @@ import { Statistics } from '@models/statistics.model';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { FakeDevices, fakeDevices } from '@testing/fakes';
+import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
 import { StatisticsDetailsComponent } from './statistics-details.component';
 
@@ -338,25 +338,33 @@ describe('StatisticsDetailsComponent', () => {
       ]);
     });
 
-    it('forward a copy with the block listing type to the send-to page at 3, removing 1', () => {
-      const record = page.statProperties()[0];
-      cards()[0].querySelector<HTMLElement>('.property-chat-button')!.click();
-      const activity = http.expectOne(ACTIVITY_URL);
-      expect(activity.request.body).toEqual({
-        entityId: 70000,
-        activityType: 'CHAT',
-        entityType: 'PROPERTY',
-        userId: 1001,
-      });
-      activity.flush(true);
-      expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
-        messageType: 'statProperty',
-        messageObject: { ...record, listingType: 'Sold' },
-        content: 'Stat Property',
-        removePageIndex: 3,
-        removePageCount: 1,
-      });
-      expect(record.listingType).toBe('Buy');
-    });
+    it.each([
+      ['over My Feeds and the statistics page', 3],
+      ['over a deeper stack', 5],
+    ])(
+      'forwards a copy with the block listing type, %s at its own position',
+      async (_stack, length) => {
+        vi.spyOn(TestBed.inject(NavService), 'getLength').mockResolvedValue(length);
+        const record = page.statProperties()[0];
+        cards()[0].querySelector<HTMLElement>('.property-chat-button')!.click();
+        const activity = http.expectOne(ACTIVITY_URL);
+        expect(activity.request.body).toEqual({
+          entityId: 70000,
+          activityType: 'CHAT',
+          entityType: 'PROPERTY',
+          userId: 1001,
+        });
+        activity.flush(true);
+        await flushPromises();
+        expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
+          messageType: 'statProperty',
+          messageObject: { ...record, listingType: 'Sold' },
+          content: 'Stat Property',
+          removePageIndex: length,
+          removePageCount: 1,
+        });
+        expect(record.listingType).toBe('Buy');
+      },
+    );
   });
 });

@@ -188,16 +188,17 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
     void this.taps.run('open', () => this.openSendTo(statProperty));
   }
 
-  private openSendTo(statProperty: StatProperty): Promise<boolean> {
+  private async openSendTo(statProperty: StatProperty): Promise<boolean> {
     this.trackActivityForChat(statProperty);
     // The conversation draws the same price line as this list.
     const messageObject: StatProperty = { ...statProperty, listingType: this.block().listingType };
+    // The send-to page takes the place above this one (3 over My Feeds and the statistics page).
+    const removePageIndex = await this.nav.getLength();
     return this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.STAT_PROPERTY,
       messageObject,
       content: MESSAGE_CONTENT.STAT_PROPERTY,
-      // My Feeds 0, the statistics page 1, this list 2: the conversation removes the send-to page at 3.
-      removePageIndex: 3,
+      removePageIndex,
       removePageCount: 1,
     });
   }
