@@ -5,7 +5,8 @@ import { APP_CONFIG, LOCAL_STORAGE_KEY } from '@constants';
 import { SuburbItem } from '@models/suburb-item.model';
 import { Identifier } from '@models/user.model';
 import { Logger } from '@services/logger.service';
-import { SharedService, parseStored } from '@services/shared.service';
+import { SharedService } from '@services/shared.service';
+import { parseStored } from '@shared/stored-value';
 import { errorMessage, isRecord, listReply } from '@shared/reply-guards';
 import {
   SelectCloseEvent,

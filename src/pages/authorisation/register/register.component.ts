@@ -38,7 +38,7 @@ import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { RegisterService, SignUpUser } from '@services/register.service';
 import { SharedService } from '@services/shared.service';
-import { storeUser } from '@services/user-storage';
+import { SessionService } from '@services/session.service';
 import { MOBILE_PATTERN, toInternationalNumber } from '@shared/phone-number';
 import { errorMessage } from '@shared/reply-guards';
 import { SharedModule } from '@shared/shared.module';
@@ -88,6 +88,7 @@ function text(...validators: ValidatorFn[]): FormControl<string> {
 })
 export class RegisterComponent implements OnInit, ViewWillEnter {
   private readonly shared = inject(SharedService);
+  private readonly session = inject(SessionService);
   private readonly registerService = inject(RegisterService);
   private readonly navService = inject(NavService);
   private readonly logger = inject(Logger);
@@ -179,7 +180,7 @@ export class RegisterComponent implements OnInit, ViewWillEnter {
     if (!reply) {
       return undefined;
     }
-    storeUser(this.shared, reply);
+    this.session.storeUser(reply);
     this.user.set(reply);
     return this.navService.setRoot(PAGE.VerifyOtpComponent, {
       // The code goes to the number the back end registered.
