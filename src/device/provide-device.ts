@@ -5,6 +5,7 @@ import { AnalyticsDevice } from './analytics';
 import { AppVersionDevice } from './app-version';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
+import { BrowserPhotoPicker } from './browser/browser-photo-picker';
 import { BrowserPlatform } from './browser/browser-platform';
 import { BrowserSocialSharing } from './browser/browser-social-sharing';
 import { IndexedDbCredentialStore } from './browser/indexed-db-credential-store';
@@ -31,7 +32,9 @@ import {
   NativePhotoLibrary,
   NativeSocialSharing,
 } from './native/native-sharing-devices';
+import { NativePhotoPicker } from './native/native-photo-picker';
 import { PhotoLibraryDevice } from './photo-library';
+import { PhotoPickerDevice } from './photo-picker';
 import { DevicePlatform } from './platform';
 import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
@@ -48,6 +51,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: CredentialStore, useClass: IndexedDbCredentialStore },
     { provide: SocialSharingDevice, useClass: BrowserSocialSharing },
     { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
+    { provide: PhotoPickerDevice, useClass: BrowserPhotoPicker },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
   ];
 }
@@ -64,6 +68,7 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: CredentialStore, useClass: NativeCredentialStore },
     { provide: SocialSharingDevice, useClass: NativeSocialSharing },
     { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
+    { provide: PhotoPickerDevice, useClass: NativePhotoPicker },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
   ];
 }

@@ -6,6 +6,7 @@ import { CredentialStore } from '@device/credential-store';
 import { InAppBrowserDevice } from '@device/in-app-browser';
 import { KeyboardDevice } from '@device/keyboard';
 import { PhotoLibraryDevice } from '@device/photo-library';
+import { PhotoPickOptions, PhotoPickerDevice } from '@device/photo-picker';
 import { DevicePlatform, OsInfo } from '@device/platform';
 import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
 import { SplashScreenDevice } from '@device/splash-screen';
@@ -114,6 +115,11 @@ export class FakePhotoLibrary extends PhotoLibraryDevice {
   saveImage = vi.fn((_url: string, _album: string) => Promise.resolve());
 }
 
+/** Gives a tiny picture unless a test makes it cancel or fail. */
+export class FakePhotoPicker extends PhotoPickerDevice {
+  pickPhoto = vi.fn((_options?: PhotoPickOptions) => Promise.resolve('/9j/AAAA'));
+}
+
 export class FakeInAppBrowser extends InAppBrowserDevice {
   open = vi.fn((_url: string, _target: string) => undefined);
 }
@@ -128,6 +134,7 @@ export interface FakeDevices {
   credentials: FakeCredentialStore;
   socialSharing: FakeSocialSharing;
   photoLibrary: FakePhotoLibrary;
+  photoPicker: FakePhotoPicker;
   inAppBrowser: FakeInAppBrowser;
 }
 
@@ -142,6 +149,7 @@ export function fakeDevices(): FakeDevices {
     credentials: new FakeCredentialStore(),
     socialSharing: new FakeSocialSharing(),
     photoLibrary: new FakePhotoLibrary(),
+    photoPicker: new FakePhotoPicker(),
     inAppBrowser: new FakeInAppBrowser(),
   };
 }
@@ -157,6 +165,7 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: CredentialStore, useValue: devices.credentials },
     { provide: SocialSharingDevice, useValue: devices.socialSharing },
     { provide: PhotoLibraryDevice, useValue: devices.photoLibrary },
+    { provide: PhotoPickerDevice, useValue: devices.photoPicker },
     { provide: InAppBrowserDevice, useValue: devices.inAppBrowser },
     { provide: WebPageOpener, useValue: devices.inAppBrowser },
   ];
