@@ -3,28 +3,11 @@ import { uploadPath } from '../core/pictures.ts';
 import type { ApiContext, Route } from '../core/router.ts';
 import { badRequest, isObject, toId } from '../core/validate.ts';
 import { decodeJpeg } from '../uploads/routes.ts';
-import type { SuburbItem, User } from './models.ts';
+import { SETTINGS_FLAGS, type User, type UserSuburbSettings } from './models.ts';
 import { EMAIL, REI, chosenSuburb, matching, name } from './registration.ts';
 import { toUser } from './state.ts';
 
 const MAX_EMAIL_LENGTH = 254;
-
-/** The six switches of the settings page; anything else in `settingsJSON` is refused. */
-export const SETTINGS_FLAGS = [
-  'pauseAlert',
-  'isStatNotificationBySuburb',
-  'isStatNotificationByCoreArea',
-  'isSnoozeComments',
-  'isAllowCollageShare',
-  'isAllowPromoShare',
-] as const;
-
-export interface UserSuburbSettings {
-  userSettingId: number;
-  userId: number;
-  suburbs: SuburbItem[];
-  settingsJSON: Partial<Record<(typeof SETTINGS_FLAGS)[number], boolean>>;
-}
 
 function getUserProfile(ctx: ApiContext): User {
   return toUser(querySelf(ctx), ctx.baseUrl);

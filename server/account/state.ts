@@ -6,13 +6,13 @@ import type {
   AgentUser,
   MasterSettings,
   SmsCode,
+  SeedOrganisation,
   SuburbItem,
   User,
+  UserSuburbSettings,
 } from './models.ts';
-import type { UserSuburbSettings } from './profile.ts';
 import { ACCOUNT_SEED } from './seed.ts';
 import { ORGANISATIONS, SEED_APPROVED, SEED_SUBSCRIBED } from './subscription-seed.ts';
-import type { SeedOrganisation } from './subscriptions.ts';
 
 /** Agents, suburbs, settings, sign-in codes, tokens and activity records. */
 export class AccountState {

@@ -1,6 +1,6 @@
 import { hexColour } from '../core/jpeg.ts';
 import { picture, seedPicture, uploadPath, type SeedPicture } from '../core/pictures.ts';
-import type { SeedOrganisation } from './subscriptions.ts';
+import type { SeedOrganisation } from './models.ts';
 
 const LOGO = ['bbbbbb', 'bwwwwb', 'bwbbwb', 'bwbbwb', 'bwwwwb', 'bbbbbb'];
 

@@ -11,43 +11,7 @@ import {
   requireObject,
   toId,
 } from '../core/validate.ts';
-import type { Agent } from './models.ts';
-
-/** Where an organisation's approval requests go. */
-export interface EmailList {
-  to?: string[];
-  cc?: string[];
-  bcc?: string[];
-}
-
-export interface SeedChannel {
-  organisationChannelId: number;
-  channelName: string;
-  accessTypeCode: 'PU' | 'PR';
-}
-
-export interface SeedOrganisation {
-  organisationLogo: string;
-  organisationLegalName: string;
-  organisationDesc: string;
-  email?: EmailList;
-  /** The states it publishes for; none means every state. */
-  stateIds: number[];
-  organisationChannels: SeedChannel[];
-}
-
-export interface OrganisationChannel extends SeedChannel {
-  isLocked: boolean;
-  isSubscribed: boolean;
-}
-
-export interface OrganisationSubscription {
-  organisationLogo: string;
-  organisationLegalName: string;
-  organisationDesc: string;
-  email?: EmailList;
-  organisationChannels: OrganisationChannel[];
-}
+import type { Agent, OrganisationSubscription, SeedChannel, SeedOrganisation } from './models.ts';
 
 const MAX_EMAIL_LENGTH = 254;
 const MAX_CHANNELS = 500;
