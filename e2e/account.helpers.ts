@@ -9,6 +9,7 @@ export function picker(root: Locator) {
     search: control.locator('input.search'),
     options: control.locator('button.option'),
     tags: control.locator('.tag-text'),
+    remove: control.locator('button.remove'),
   };
 }
 

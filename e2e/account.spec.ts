@@ -57,7 +57,7 @@ test.describe('the agent’s account', () => {
   }) => {
     await openMyFeeds(page, standIn);
     const root = await fromMenu(page, 'My Subscription', 'MySubscriptionComponent');
-    await root.locator('ion-button.lock[aria-label="Ask for Members Training"]').click();
+    await root.getByRole('button', { name: 'Ask for Members Training' }).click();
     await expect
       .poll(async () => (await deviceLog(page)).filter((c) => c.method === 'shareViaEmail'))
       .toHaveLength(1);
@@ -134,6 +134,9 @@ test.describe('the agent’s account', () => {
     await expect(page.locator('ion-menu .profile-image')).toHaveAttribute('src', url);
 
     await firstName.fill('Liv');
+    // One suburb only: the loaded one goes before another is chosen.
+    await picker(root).remove.click();
+    await expect(root.locator('ion-input.state input')).toHaveValue('');
     await pickSuburb(root, 'Manl', 'Manly, NSW 2095');
     await expect(root.locator('ion-input.state input')).toHaveValue('NSW');
     await root.locator('ion-button.save').click();

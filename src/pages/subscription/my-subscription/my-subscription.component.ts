@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -23,8 +21,8 @@ import { SharedService } from '@services/shared.service';
 import { SubscriptionService } from '@services/subscription.service';
 import { errorMessage } from '@shared/reply-guards';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
-import { SubscriptionCardComponent } from '../subscription-card/subscription-card.component';
 import { SubscriptionList } from '../subscription-list';
+import { SubscriptionListComponent } from '../subscription-list.component';
 
 const SOURCE = 'MySubscriptionComponent';
 
@@ -57,10 +55,8 @@ interface SwitchState {
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardContent,
     FeedTitleHeaderComponent,
-    SubscriptionCardComponent,
+    SubscriptionListComponent,
   ],
   templateUrl: './my-subscription.component.html',
   styleUrl: '../subscription-page.css',

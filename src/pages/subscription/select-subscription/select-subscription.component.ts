@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -24,25 +22,24 @@ import { SubscriptionService } from '@services/subscription.service';
 import { errorMessage, isRecord } from '@shared/reply-guards';
 import { parseStored } from '@shared/stored-value';
 import { TapGuard, settled } from '@shared/tap-guard';
-import { SubscriptionCardComponent } from '../subscription-card/subscription-card.component';
 import { SubscriptionList } from '../subscription-list';
+import { SubscriptionListComponent } from '../subscription-list.component';
 
 const SOURCE = 'SelectSubscriptionComponent';
 
 /** The sign-up step: the chosen channels go in one request with "Next". */
 @Component({
+  // eslint-disable-next-line @angular-eslint/component-selector -- the tag the app's pages use for this screen
   selector: 'select-subscription',
   imports: [
     IonHeader,
     IonToolbar,
     IonTitle,
     IonContent,
-    IonCard,
-    IonCardContent,
     IonFab,
     IonButton,
     IonIcon,
-    SubscriptionCardComponent,
+    SubscriptionListComponent,
   ],
   templateUrl: './select-subscription.component.html',
   styleUrl: '../subscription-page.css',

@@ -36,6 +36,8 @@ export function channelControls(channel: OrganisationChannel): ChannelControls {
 })
 export class SubscriptionCardComponent {
   readonly subscription = input.required<OrganisationSubscription>();
+  // The card's own event names, as the pages bind them.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   readonly toggle = output<OrganisationChannel>();
   readonly lock = output<ChannelLockRequest>();
 
