@@ -3,7 +3,7 @@ import { createEnvironmentInjector, EnvironmentInjector, signal } from '@angular
 import { TestBed } from '@angular/core/testing';
 import { API_URL } from '@constants';
 import { SuburbItem } from '@models/suburb-item.model';
-import { Logger } from '@services/logger.service';
+import { Logger } from '@shared/logger';
 import { SharedService } from '@services/shared.service';
 import {
   SelectCloseEvent,

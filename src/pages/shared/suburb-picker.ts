@@ -4,10 +4,10 @@ import { map } from 'rxjs';
 import { APP_CONFIG, LOCAL_STORAGE_KEY } from '@constants';
 import { SuburbItem } from '@models/suburb-item.model';
 import { Identifier } from '@models/user.model';
-import { Logger } from '@services/logger.service';
+import { Logger } from '@shared/logger';
 import { SharedService } from '@services/shared.service';
-import { parseStored } from '@shared/stored-value';
 import { errorMessage, isRecord, listReply } from '@shared/reply-guards';
+import { parseStored } from '@shared/stored-value';
 import {
   SelectCloseEvent,
   SuburbSelectComponent,

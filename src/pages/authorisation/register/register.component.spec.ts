@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { API_URL } from '@constants';
 import { SuburbItem } from '@models/suburb-item.model';
-import { Logger } from '@services/logger.service';
+import { Logger } from '@shared/logger';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { FakeDevices, fakeDevices } from '@testing/fakes';
