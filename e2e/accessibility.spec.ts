@@ -15,6 +15,7 @@ import {
 import { card, myFeed, openMyFeeds, signedIn } from './feed.helpers';
 import { chooseSuburb, openRegister, registerPage, searchSuburbs } from './register.helpers';
 import { goToLastSlide, requestCode } from './sign-in.helpers';
+import { JACK_CHAT, openChat, openMyChats } from './chat.helpers';
 
 // The specified colours and the start page's zoom lock are the app's own look, not faults here.
 const ACCEPTED_RULES = ['color-contrast', 'meta-viewport'];
@@ -207,6 +208,15 @@ const screens: Screen[] = [
   ),
   drawnFromMenu('settings, drawn', 'Settings', 'SettingsComponent', '.tag-text'),
   drawnFromMenu('profile, drawn', 'My Profile', 'ProfileComponent', '.tag-text'),
+  {
+    name: 'conversation with forwarded items',
+    open: async (page, standIn) => {
+      await startApp(page, signedIn(await standIn.signIn()));
+      await expectPage(page, 'MyFeedComponent');
+      await openMyChats(page);
+      await openChat(page, JACK_CHAT);
+    },
+  },
   ...MENU_ENTRIES.filter(([title]) => title !== 'My Feeds').map(
     ([title, pageName]): Screen => ({
       name: `"${title}" from the menu`,
