@@ -87,6 +87,21 @@ async function openLogin(page: Page): Promise<void> {
   await expectPage(page, 'LoginComponent');
 }
 
+/** A page of the side menu once its loaded content shows. */
+function drawnFromMenu(name: string, entry: string, pageName: string, shown: string): Screen {
+  return {
+    name,
+    open: async (page, standIn) => {
+      await startApp(page, signedIn(await standIn.signIn()));
+      await expectPage(page, 'MyFeedComponent');
+      await openMenu(page);
+      await tapMenuEntry(page, entry);
+      await expectPage(page, pageName);
+      await expect(topPage(page).locator(shown).first()).toBeVisible();
+    },
+  };
+}
+
 const screens: Screen[] = [
   {
     name: 'introduction, last slide',
@@ -205,6 +220,14 @@ const screens: Screen[] = [
       await expect(page.locator('ion-action-sheet')).toBeVisible();
     },
   },
+  drawnFromMenu(
+    'My Subscription, drawn',
+    'My Subscription',
+    'MySubscriptionComponent',
+    'ion-button.lock',
+  ),
+  drawnFromMenu('settings, drawn', 'Settings', 'SettingsComponent', '.tag-text'),
+  drawnFromMenu('profile, drawn', 'My Profile', 'ProfileComponent', '.tag-text'),
   {
     name: 'conversation with forwarded items',
     open: async (page, standIn) => {

@@ -1,3 +1,4 @@
+import { channelSwitch } from './account.helpers';
 import { API } from './api';
 import {
   expect,
@@ -8,6 +9,7 @@ import {
   startApp,
   storedToken,
   test,
+  topPage,
 } from './fixtures';
 import {
   NEW_NATIONAL,
@@ -75,8 +77,29 @@ test.describe('registration', () => {
     expect(verify!.body).toMatchObject({ phone: NEW_PHONE, user: registered });
     await expect.poll(() => storedToken(page)).not.toBeNull();
 
-    await page.locator('ion-button.onwards', { hasText: 'My Feeds' }).click();
+    // The subscriptions step: nothing chosen is refused, then two channels go in one request.
+    const step = topPage(page);
+    await expect(step.locator('ion-title')).toHaveText('Select Subscription');
+    await expect(step.locator('talvo-feed-title-header')).toHaveCount(0);
+    await step.locator('ion-button.next').click();
+    await expect(toast(page, 'Please select at least one subscription')).toBeVisible();
+    await channelSwitch(page, 'Industry News').click();
+    await channelSwitch(page, 'Daily Market Updates').click();
+    await step.locator('ion-button.next').click();
+    await expectPage(page, 'SettingsComponent');
+    const [stateList] = await standIn.requestsTo(API.STATE_SUBSCRIPTIONS);
+    expect(stateList!.rawQuery).toBe(
+      'stateId=1&userEmail=zoe.hart%40example.com.au&userPhone=%2B61400111222',
+    );
+    const [chosen] = await standIn.requestsTo(API.ADD_SUBSCRIPTIONS);
+    expect(chosen!.body).toMatchObject({ subscriptionIds: [11, 21], user: { userId: 1016 } });
+
+    // The settings in sign-up mode: no badge header, "Done" ends the chain.
+    const settings = topPage(page);
+    await expect(settings.locator('talvo-feed-title-header')).toHaveCount(0);
+    await settings.locator('ion-button.done').click();
     await expectPage(page, 'MyFeedComponent');
+    await expect(toast(page, 'Settings saved successfully')).toBeVisible();
     await expect(page.locator('ion-menu .profile-name')).toHaveText('Zoe Hart');
 
     // A fresh install: the new number signs in like any other.

@@ -137,3 +137,56 @@ export interface AccountSeed {
   agents: Agent[];
   suburbs: SuburbItem[];
 }
+
+/** Where an organisation's approval requests go. */
+export interface EmailList {
+  to?: string[];
+  cc?: string[];
+  bcc?: string[];
+}
+
+export interface SeedChannel {
+  organisationChannelId: number;
+  channelName: string;
+  accessTypeCode: 'PU' | 'PR';
+}
+
+export interface SeedOrganisation {
+  organisationLogo: string;
+  organisationLegalName: string;
+  organisationDesc: string;
+  email?: EmailList;
+  /** The states it publishes for; none means every state. */
+  stateIds: number[];
+  organisationChannels: SeedChannel[];
+}
+
+export interface OrganisationChannel extends SeedChannel {
+  isLocked: boolean;
+  isSubscribed: boolean;
+}
+
+export interface OrganisationSubscription {
+  organisationLogo: string;
+  organisationLegalName: string;
+  organisationDesc: string;
+  email?: EmailList;
+  organisationChannels: OrganisationChannel[];
+}
+
+/** The six switches of the settings page; anything else in `settingsJSON` is refused. */
+export const SETTINGS_FLAGS = [
+  'pauseAlert',
+  'isStatNotificationBySuburb',
+  'isStatNotificationByCoreArea',
+  'isSnoozeComments',
+  'isAllowCollageShare',
+  'isAllowPromoShare',
+] as const;
+
+export interface UserSuburbSettings {
+  userSettingId: number;
+  userId: number;
+  suburbs: SuburbItem[];
+  settingsJSON: Partial<Record<(typeof SETTINGS_FLAGS)[number], boolean>>;
+}

@@ -10,13 +10,13 @@ const MAX_NAME_LENGTH = 50;
 const MAX_EMAIL_LENGTH = 254;
 const MAX_STREET_LENGTH = 200;
 // The app's own rules, so that what it accepts is what is kept.
-const EMAIL = /^([A-Za-z0-9._-]+)@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(\.[A-Za-z]{2,3})$/;
-const REI = /^[0-9a-zA-Z]{0,50}$/;
+export const EMAIL = /^([A-Za-z0-9._-]+)@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(\.[A-Za-z]{2,3})$/;
+export const REI = /^[0-9a-zA-Z]{0,50}$/;
 const INTERNATIONAL_MOBILE = /^\+61[2-578]\d{8}$/;
 // eslint-disable-next-line no-control-regex
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
-function name(body: Record<string, unknown>, field: string): string {
+export function name(body: Record<string, unknown>, field: string): string {
   const value = body[field];
   if (
     typeof value !== 'string' ||
@@ -29,7 +29,12 @@ function name(body: Record<string, unknown>, field: string): string {
   return value;
 }
 
-function matching(body: Record<string, unknown>, field: string, rule: RegExp, max: number): string {
+export function matching(
+  body: Record<string, unknown>,
+  field: string,
+  rule: RegExp,
+  max: number,
+): string {
   const value = body[field];
   if (typeof value !== 'string' || value.length > max || !rule.test(value)) {
     badRequest(`Invalid ${field}`);
@@ -38,7 +43,7 @@ function matching(body: Record<string, unknown>, field: string, rule: RegExp, ma
 }
 
 /** The seeded suburb the four copied fields name; they must agree with it. */
-function chosenSuburb(ctx: ApiContext, body: Record<string, unknown>): SuburbItem {
+export function chosenSuburb(ctx: ApiContext, body: Record<string, unknown>): SuburbItem {
   const { stateId, stateName, suburb, postcode } = body;
   if (stateId === undefined || stateId === null || typeof suburb !== 'string') {
     badRequest('A suburb must be chosen');

@@ -18,9 +18,11 @@ import {
   type AgentUser,
   type SuburbItem,
 } from './models.ts';
+import { profileRoutes } from './profile.ts';
 import { registrationRoutes } from './registration.ts';
 import { signInRoutes } from './sign-in.ts';
 import { toAgentUser } from './state.ts';
+import { subscriptionRoutes } from './subscriptions.ts';
 
 const MAX_SUBURB_RESULTS = 50;
 
@@ -136,6 +138,8 @@ export const accountRoutes: Route[] = [
   { method: 'GET', path: 'Common/GetStateSuburbs', handler: getStateSuburbs },
   ...signInRoutes,
   ...registrationRoutes,
+  ...subscriptionRoutes,
+  ...profileRoutes,
   { method: 'POST', path: 'Account/UpdateUserAppVersion', handler: updateUserAppVersion },
   { method: 'POST', path: 'Profile/GetAllAgentUserDetails', handler: getAllAgentUserDetails },
 ];

@@ -97,30 +97,22 @@ const AVATAR_JPEGS = {
 type Avatar = keyof typeof AVATAR_JPEGS | null;
 
 const AGENT_ROWS: readonly (readonly [number, string, string, string, string, Avatar, string])[] = [
-  // userId, first, last, phone, suburb (itemName), avatar, rei
-  [1001, 'Olivia', 'Bennett', '+61412345678', 'Bondi, NSW 2026', 'blue', 'NSW-204816'],
+  // userId, first, last, phone, suburb (itemName), avatar, rei (letters and digits, as the app's forms allow)
+  [1001, 'Olivia', 'Bennett', '+61412345678', 'Bondi, NSW 2026', 'blue', 'NSW204816'],
   [1002, 'Jack', 'Thompson', '+61423456781', 'St Kilda, VIC 3182', null, ''],
-  [
-    1003,
-    'Charlotte',
-    'Nguyen',
-    '+61434567812',
-    'Fortitude Valley, QLD 4006',
-    'green',
-    'QLD-551203',
-  ],
-  [1004, 'William', 'Harris', '+61445678123', 'Fremantle, WA 6160', null, 'WA-307745'],
+  [1003, 'Charlotte', 'Nguyen', '+61434567812', 'Fortitude Valley, QLD 4006', 'green', 'QLD551203'],
+  [1004, 'William', 'Harris', '+61445678123', 'Fremantle, WA 6160', null, 'WA307745'],
   [1005, 'Amelia', 'Walker', '+61456781234', 'Glenelg, SA 5045', 'amber', ''],
-  [1006, 'Lachlan', "O'Brien", '+61467812345', 'Manly, NSW 2095', null, 'NSW-118392'],
-  [1007, 'Mia', 'Robinson', '+61478123456', 'Fitzroy, VIC 3065', 'rose', 'VIC-640021'],
+  [1006, 'Lachlan', "O'Brien", '+61467812345', 'Manly, NSW 2095', null, 'NSW118392'],
+  [1007, 'Mia', 'Robinson', '+61478123456', 'Fitzroy, VIC 3065', 'rose', 'VIC640021'],
   [1008, 'Noah', 'Kelly', '+61481234567', 'Surfers Paradise, QLD 4217', null, ''],
-  [1009, 'Isla', 'Campbell', '+61491234568', 'Subiaco, WA 6008', null, 'WA-290114'],
-  [1010, 'Oliver', 'Mitchell', '+61402345679', 'Parramatta, NSW 2150', 'blue', 'NSW-377410'],
-  [1011, 'Grace', 'Patel', '+61413579246', 'Norwood, SA 5067', 'green', 'SA-802256'],
+  [1009, 'Isla', 'Campbell', '+61491234568', 'Subiaco, WA 6008', null, 'WA290114'],
+  [1010, 'Oliver', 'Mitchell', '+61402345679', 'Parramatta, NSW 2150', 'blue', 'NSW377410'],
+  [1011, 'Grace', 'Patel', '+61413579246', 'Norwood, SA 5067', 'green', 'SA802256'],
   [1012, 'Liam', 'Murphy', '+61424681357', 'Richmond, VIC 3121', null, ''],
-  [1013, 'Chloe', 'Anderson', '+61435792468', 'Newtown, NSW 2042', null, 'NSW-455087'],
-  [1014, 'Ethan', 'Wright', '+61446813579', 'Toowong, QLD 4066', 'amber', 'QLD-913364'],
-  [1015, 'Ruby', 'Clarke', '+61487654321', 'Hobart, TAS 7000', null, 'TAS-120934'],
+  [1013, 'Chloe', 'Anderson', '+61435792468', 'Newtown, NSW 2042', null, 'NSW455087'],
+  [1014, 'Ethan', 'Wright', '+61446813579', 'Toowong, QLD 4066', 'amber', 'QLD913364'],
+  [1015, 'Ruby', 'Clarke', '+61487654321', 'Hobart, TAS 7000', null, 'TAS120934'],
 ];
 
 /** Every SMS to this agent (Ruby Clarke, 1015) fails, so sign-in and resend answer 406. */

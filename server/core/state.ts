@@ -1,5 +1,6 @@
 import { ACCOUNT_PICTURES } from '../account/seed.ts';
 import { AccountState } from '../account/state.ts';
+import { ORGANISATION_LOGOS } from '../account/subscription-seed.ts';
 import { FEED_PICTURES } from '../feed/pictures.ts';
 import { FeedState } from '../feed/state.ts';
 import { STATISTICS_PICTURES } from '../statistics/pictures.ts';
@@ -13,6 +14,7 @@ export class StandInState {
   readonly statistics = new StatisticsState();
   readonly uploads = new UploadsState([
     ...ACCOUNT_PICTURES,
+    ...ORGANISATION_LOGOS,
     ...FEED_PICTURES,
     ...STATISTICS_PICTURES,
   ]);

@@ -291,7 +291,7 @@ describe('test controls', () => {
         suburb: 'Bondi',
         postcode: '2026',
         street: null,
-        rei: 'NSW-204816',
+        rei: 'NSW204816',
         isAgent: true,
         profileImageUrl: `${s.origin}/uploads/avatar-1001.jpg`,
         suburbItem: { id: 104, itemName: 'Bondi, NSW 2026' },

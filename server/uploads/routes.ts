@@ -5,7 +5,7 @@ import { badRequest, queryUserId, requireObject } from '../core/validate.ts';
 const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
 /** Plain base64 (line breaks tolerated) of a JPEG, at most 5 MB decoded. */
-function decodeJpeg(value: unknown): Buffer {
+export function decodeJpeg(value: unknown): Buffer {
   if (typeof value !== 'string') badRequest('imageBase64 must be a text');
   const compact = value.replace(/[\r\n]/g, '');
   if ((compact.length / 4) * 3 > MAX_IMAGE_BYTES + 2) badRequest('Image is larger than 5 MB');

@@ -7,7 +7,7 @@ import { InAppBrowserDevice } from '@device/in-app-browser';
 import { KeyboardDevice } from '@device/keyboard';
 import { DeviceMap, LatLng, MapDevice, MapMarker, MapSetup } from '@device/map';
 import { PhotoLibraryDevice } from '@device/photo-library';
-import { PhotoPickerDevice } from '@device/photo-picker';
+import { PhotoPickOptions, PhotoPickerDevice } from '@device/photo-picker';
 import { DevicePlatform, OsInfo } from '@device/platform';
 import { SmsDevice } from '@device/sms';
 import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
@@ -119,7 +119,7 @@ export class FakePhotoLibrary extends PhotoLibraryDevice {
 
 /** Gives a tiny picture unless a test makes it cancel or fail. */
 export class FakePhotoPicker extends PhotoPickerDevice {
-  pickPhoto = vi.fn(() => Promise.resolve('/9j/AAAA'));
+  pickPhoto = vi.fn((_options?: PhotoPickOptions) => Promise.resolve('/9j/AAAA'));
 }
 
 export class FakeInAppBrowser extends InAppBrowserDevice {

@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { DeviceLog } from '../device-log';
-import { PHOTO_PICK, PhotoPickerDevice } from '../photo-picker';
+import { PHOTO_PICK, PhotoPickOptions, PhotoPickerDevice } from '../photo-picker';
 
 /** The picture's size once it fits the box, keeping its shape; a smaller one stays as it is. */
 export function fitWithin(
@@ -31,8 +31,8 @@ export class BrowserPhotoPicker extends PhotoPickerDevice {
   private readonly doc = inject(DOCUMENT);
   private readonly log = inject(DeviceLog);
 
-  pickPhoto(): Promise<string> {
-    this.log.record('photoPicker', 'pickPhoto', { ...PHOTO_PICK });
+  pickPhoto(options: PhotoPickOptions = PHOTO_PICK): Promise<string> {
+    this.log.record('photoPicker', 'pickPhoto', { ...options });
     const input = this.doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
@@ -48,22 +48,22 @@ export class BrowserPhotoPicker extends PhotoPickerDevice {
       input.addEventListener('cancel', () => reject(new Error('User cancelled photos app')));
       input.click();
     })
-      .then((file) => this.encode(file))
+      .then((file) => this.encode(file, options))
       .finally(() => input.remove());
   }
 
-  private async encode(file: File): Promise<string> {
+  private async encode(file: File, options: PhotoPickOptions): Promise<string> {
     if (!file.type.startsWith('image/')) throw new Error('The chosen file is not a picture');
     const bitmap = await createImageBitmap(file);
     try {
-      const size = fitWithin(bitmap.width, bitmap.height, PHOTO_PICK.width, PHOTO_PICK.height);
+      const size = fitWithin(bitmap.width, bitmap.height, options.width, options.height);
       const canvas = this.doc.createElement('canvas');
       canvas.width = size.width;
       canvas.height = size.height;
       const context = canvas.getContext('2d');
       if (!context) throw new Error('No canvas to draw the picture on');
       context.drawImage(bitmap, 0, 0, size.width, size.height);
-      const base64 = base64Of(canvas.toDataURL('image/jpeg', PHOTO_PICK.quality / 100));
+      const base64 = base64Of(canvas.toDataURL('image/jpeg', options.quality / 100));
       if (base64 === '') throw new Error('The picture could not be encoded');
       return base64;
     } finally {

@@ -1,18 +1,18 @@
 import { Injectable } from '@angular/core';
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import { PHOTO_PICK, PhotoPickerDevice } from '../photo-picker';
+import { PHOTO_PICK, PhotoPickOptions, PhotoPickerDevice } from '../photo-picker';
 
 /** The phone's photo library through the camera plug-in, as a JPEG in base64. */
 @Injectable()
 export class NativePhotoPicker extends PhotoPickerDevice {
-  async pickPhoto(): Promise<string> {
+  async pickPhoto(options: PhotoPickOptions = PHOTO_PICK): Promise<string> {
     // getPhoto is the plug-in's one call that hands back base64 on the phone.
     const photo = await Camera.getPhoto({
       source: CameraSource.Photos,
       resultType: CameraResultType.Base64,
-      quality: PHOTO_PICK.quality,
-      width: PHOTO_PICK.width,
-      height: PHOTO_PICK.height,
+      quality: options.quality,
+      width: options.width,
+      height: options.height,
       correctOrientation: true,
       allowEditing: false,
     });

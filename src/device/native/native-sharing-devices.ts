@@ -1,12 +1,18 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Media, MediaPlugin } from '@capacitor-community/media';
 import { Browser } from '@capacitor/browser';
 import { Share } from '@capacitor/share';
+import { EmailComposer, EmailComposerPlugin } from 'capacitor-email-composer';
 import { Logger } from '@shared/logger';
 import { InAppBrowserDevice } from '../in-app-browser';
-import { followLink, mailtoUrl, webAddress } from '../links';
+import { webAddress } from '../links';
 import { PhotoLibraryDevice } from '../photo-library';
 import { ShareApp, SocialSharingDevice } from '../social-sharing';
+
+export const EMAIL_COMPOSER = new InjectionToken<EmailComposerPlugin>('EMAIL_COMPOSER', {
+  providedIn: 'root',
+  factory: () => EmailComposer,
+});
 
 /**
  * No maintained Capacitor plug-in shares straight into Facebook, Instagram or WhatsApp, so none
@@ -14,7 +20,7 @@ import { ShareApp, SocialSharingDevice } from '../social-sharing';
  */
 @Injectable()
 export class NativeSocialSharing extends SocialSharingDevice {
-  private readonly doc = inject(DOCUMENT);
+  private readonly emailComposer = inject(EMAIL_COMPOSER);
 
   canShareVia(app: ShareApp): Promise<void> {
     return Promise.reject(new Error(`Sharing straight to ${app} is not supported`));
@@ -47,9 +53,13 @@ export class NativeSocialSharing extends SocialSharingDevice {
     cc?: string[] | null,
     bcc?: string[] | null,
   ): Promise<void> {
-    // The web view hands mailto: links to the mail app.
-    followLink(this.doc, mailtoUrl(message, subject, to, cc, bcc));
-    return Promise.resolve();
+    return this.emailComposer.open({
+      body: message ?? undefined,
+      subject: subject ?? undefined,
+      to: to ?? undefined,
+      cc: cc ?? undefined,
+      bcc: bcc ?? undefined,
+    });
   }
 
   async share(

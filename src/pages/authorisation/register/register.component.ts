@@ -9,13 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import {
-  FormControl,
-  FormGroup,
-  ReactiveFormsModule,
-  ValidatorFn,
-  Validators,
-} from '@angular/forms';
+import { FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -44,24 +38,18 @@ import { errorMessage } from '@shared/reply-guards';
 import { SharedModule } from '@shared/shared.module';
 import { SuburbSelectComponent } from '@shared/suburb-select/suburb-select.component';
 import { TapGuard, settled } from '@shared/tap-guard';
+import {
+  EMAIL_PATTERN,
+  RECORD_FIELDS,
+  REI_PATTERN,
+  textControl as text,
+} from '../../shared/account-form';
 import { SuburbPicker } from '../../shared/suburb-picker';
 import { statusOf } from '../failure-reaction';
 
 const SOURCE = 'RegisterComponent';
 const NUMBER_TAKEN = 417;
 const SMS_FAILED = 406;
-
-/** Each `\.` is a dot and nothing else; the last label is two or three letters. */
-export const EMAIL_PATTERN =
-  '^([A-Za-z0-9\\._-]+)@[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)*(\\.[A-Za-z]{2,3})$';
-export const REI_PATTERN = '^[0-9a-zA-Z]{1,50}$';
-
-/** The form fields that write straight into the record under edit. */
-const RECORD_FIELDS = ['firstName', 'lastName', 'email', 'rei'] as const;
-
-function text(...validators: ValidatorFn[]): FormControl<string> {
-  return new FormControl('', { nonNullable: true, validators });
-}
 
 @Component({
   selector: 'talvo-register',
