@@ -161,6 +161,14 @@ const screens: Screen[] = [
       await expect(page.locator('ion-action-sheet')).toBeVisible();
     },
   },
+  {
+    name: 'comments',
+    open: async (page, standIn) => {
+      await openMyFeeds(page, standIn);
+      await card(page, 'Auction tips for the summer market').locator('.comments-button').click();
+      await expect(page.locator('talvo-comment-modal .comment').first()).toBeVisible();
+    },
+  },
   ...MENU_ENTRIES.filter(([title]) => title !== 'My Feeds').map(
     ([title, pageName]): Screen => ({
       name: `"${title}" from the menu`,
