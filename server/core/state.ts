@@ -2,6 +2,7 @@ import { ACCOUNT_PICTURES } from '../account/seed.ts';
 import { AccountState } from '../account/state.ts';
 import { FEED_PICTURES } from '../feed/pictures.ts';
 import { FeedState } from '../feed/state.ts';
+import { PushState } from '../push/state.ts';
 import { STATISTICS_PICTURES } from '../statistics/pictures.ts';
 import { StatisticsState } from '../statistics/state.ts';
 import { UploadsState } from '../uploads/state.ts';
@@ -11,6 +12,7 @@ export class StandInState {
   readonly account = new AccountState();
   readonly feed = new FeedState();
   readonly statistics = new StatisticsState();
+  readonly push = new PushState();
   readonly uploads = new UploadsState([
     ...ACCOUNT_PICTURES,
     ...FEED_PICTURES,
@@ -22,5 +24,6 @@ export class StandInState {
     this.feed.reset();
     this.statistics.reset();
     this.uploads.reset();
+    this.push.reset();
   }
 }
