@@ -6,6 +6,7 @@ import { AppVersionDevice } from './app-version';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
 import { BrowserPlatform } from './browser/browser-platform';
+import { BrowserPushNotifications } from './browser/browser-push-notifications';
 import { BrowserSocialSharing } from './browser/browser-social-sharing';
 import { IndexedDbCredentialStore } from './browser/indexed-db-credential-store';
 import {
@@ -31,7 +32,9 @@ import {
   NativePhotoLibrary,
   NativeSocialSharing,
 } from './native/native-sharing-devices';
+import { NativePushNotifications } from './native/native-push-notifications';
 import { PhotoLibraryDevice } from './photo-library';
+import { PushNotificationsDevice } from './push-notifications';
 import { DevicePlatform } from './platform';
 import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
@@ -49,6 +52,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: SocialSharingDevice, useClass: BrowserSocialSharing },
     { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
+    { provide: PushNotificationsDevice, useClass: BrowserPushNotifications },
   ];
 }
 
@@ -65,6 +69,7 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: SocialSharingDevice, useClass: NativeSocialSharing },
     { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
+    { provide: PushNotificationsDevice, useClass: NativePushNotifications },
   ];
 }
 

@@ -7,6 +7,7 @@ import { InAppBrowserDevice } from '@device/in-app-browser';
 import { KeyboardDevice } from '@device/keyboard';
 import { PhotoLibraryDevice } from '@device/photo-library';
 import { DevicePlatform, OsInfo } from '@device/platform';
+import { PushHandlers, PushNotificationsDevice, PushOptions } from '@device/push-notifications';
 import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
 import { SplashScreenDevice } from '@device/splash-screen';
 import { StatusBarDevice } from '@device/status-bar';
@@ -118,6 +119,14 @@ export class FakeInAppBrowser extends InAppBrowserDevice {
   open = vi.fn((_url: string, _target: string) => undefined);
 }
 
+/** Keeps the handlers, so a test can play the plug-in's events. */
+export class FakePushNotifications extends PushNotificationsDevice {
+  handlers?: PushHandlers;
+  init = vi.fn((_options: PushOptions, handlers: PushHandlers) => {
+    this.handlers = handlers;
+  });
+}
+
 export interface FakeDevices {
   platform: FakePlatform;
   analytics: FakeAnalytics;
@@ -129,6 +138,7 @@ export interface FakeDevices {
   socialSharing: FakeSocialSharing;
   photoLibrary: FakePhotoLibrary;
   inAppBrowser: FakeInAppBrowser;
+  push: FakePushNotifications;
 }
 
 export function fakeDevices(): FakeDevices {
@@ -143,6 +153,7 @@ export function fakeDevices(): FakeDevices {
     socialSharing: new FakeSocialSharing(),
     photoLibrary: new FakePhotoLibrary(),
     inAppBrowser: new FakeInAppBrowser(),
+    push: new FakePushNotifications(),
   };
 }
 
@@ -159,6 +170,7 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: PhotoLibraryDevice, useValue: devices.photoLibrary },
     { provide: InAppBrowserDevice, useValue: devices.inAppBrowser },
     { provide: WebPageOpener, useValue: devices.inAppBrowser },
+    { provide: PushNotificationsDevice, useValue: devices.push },
   ];
 }
 
