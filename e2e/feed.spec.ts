@@ -409,7 +409,7 @@ test.describe('share sheet', () => {
           userId: session.user.userId,
         },
       ]);
-    expect(await standIn.requestsTo(FEED_API.SHARE)).toEqual([]);
+    expect(await standIn.requestsTo(API.SHARE)).toEqual([]);
   });
 });
 

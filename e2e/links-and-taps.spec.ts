@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { API } from './api';
 import {
   deviceLog,
   expect,
@@ -10,7 +11,6 @@ import {
   topPage,
 } from './fixtures';
 import {
-  FEED_API,
   PAGE_SIZE,
   activities,
   card,
@@ -19,7 +19,7 @@ import {
   opened,
   type FeedItem,
 } from './feed.helpers';
-import { DEMO_NATIONAL, SIGN_IN_API, codePage, loginPage } from './sign-in.helpers';
+import { DEMO_NATIONAL, codePage, loginPage } from './sign-in.helpers';
 
 const DETAILS_API = 'Notification/GetNotificationDetail_V3';
 const WEB_LINK = 'https://harbourline.example.com.au/auction-checklist';
@@ -31,7 +31,7 @@ const SUMMARY =
 /** Puts the summary with its links on the first general card of the first page; gives its title. */
 async function serveLinkedSummary(page: Page): Promise<() => string> {
   let title = '';
-  await page.route(`**/api/${FEED_API.PAGE}`, async (route) => {
+  await page.route(`**/api/${API.FEED_PAGE}`, async (route) => {
     const response = await route.fetch();
     const list = (await response.json()) as FeedItem[];
     const item = list.find((f) => ['IN', 'AR'].includes(f.messageDetailTypeCode))!;
@@ -133,6 +133,6 @@ test.describe('one tap, one action', () => {
     await login.login.dblclick();
     await expect(codePage(page).root).toBeVisible();
     // Both taps were handled before the first reply came, so a second request was sent by now.
-    expect(await standIn.requestsTo(SIGN_IN_API.LOGIN)).toHaveLength(1);
+    expect(await standIn.requestsTo(API.LOGIN)).toHaveLength(1);
   });
 });

@@ -191,7 +191,7 @@ test.describe('login request failures', () => {
     page,
   }) => {
     // Held for good: the app's own time-out (short in this build) has to end it.
-    await page.route(`**/api/${SIGN_IN_API.LOGIN}?*`, () => undefined);
+    await page.route(`**/api/${API.LOGIN}?*`, () => undefined);
     await openLoginFromIntro(page);
     await loginPage(page).mobile.fill(DEMO_NATIONAL);
     await loginPage(page).login.click();
@@ -303,7 +303,7 @@ test.describe('verification failures', () => {
       name: 'an accepted code whose reply has no token',
       prepare: async (standIn, code) => {
         const user = { userId: 1, firstName: 'Olivia', lastName: 'Bennett' };
-        await standIn.fail({ path: SIGN_IN_API.VERIFY, body: JSON.stringify(user) });
+        await standIn.fail({ path: API.VERIFY_OTP, body: JSON.stringify(user) });
         return code;
       },
       toast: 'Error while verifying otp',

@@ -58,7 +58,9 @@ describe('NavService', () => {
       feed: { notificationId: 42 },
     });
     await vi.waitFor(() =>
-      expect(modal.querySelector('ion-title')?.textContent).toContain('CommentModalComponent'),
+      expect(modal.querySelector('talvo-comment-modal ion-title')?.textContent).toContain(
+        'Comments',
+      ),
     );
     await modal.dismiss();
   });
