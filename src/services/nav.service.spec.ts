@@ -62,6 +62,9 @@ describe('NavService', () => {
         'Comments',
       ),
     );
+    expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+      'Comments',
+    );
     await modal.dismiss();
   });
 
