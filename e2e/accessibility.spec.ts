@@ -154,6 +154,18 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'daily statistics with its map',
+    open: async (page, standIn) => {
+      await openItem(
+        page,
+        standIn,
+        'Bondi daily market update',
+        'FeedDetailsDailyStatisticsComponent',
+      );
+      await expect(topPage(page).locator('.daily-map img.leaflet-marker-icon')).toHaveCount(10);
+    },
+  },
+  {
     name: 'share sheet open',
     open: async (page, standIn) => {
       await details('', ARTICLE, 'FeedDetailsGeneralComponent').open(page, standIn);

@@ -16,6 +16,8 @@ export const API = {
   SHARE: 'Notification/AddNotificationToShare_V2',
   FEED_DETAILS: 'Notification/GetNotificationDetail_V3',
   STATS_LISTINGS: 'Notification/GetStatsListings_V2',
+  LISTING_TYPES: 'Notification/GetPropertyListings',
+  DAILY_PROPERTIES: 'Notification/GePropertiesForListings',
 } as const;
 
 export type ApiPath = (typeof API)[keyof typeof API];

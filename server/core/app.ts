@@ -5,6 +5,7 @@ import { accountRoutes } from '../account/routes.ts';
 import { feedControls } from '../feed/controls.ts';
 import { feedRoutes } from '../feed/routes.ts';
 import { openPushStream, PUSH_EVENTS_PATH, pushControls } from '../push/routes.ts';
+import { pinRequest, pinSvg } from '../statistics/pins.ts';
 import { statisticsRoutes } from '../statistics/routes.ts';
 import { uploadRoutes } from '../uploads/routes.ts';
 import {
@@ -49,6 +50,8 @@ const areaControls: readonly ControlRoute[] = [
 export const API_PREFIX = '/api/';
 const CONTROLS_PREFIX = '/__test/';
 const UPLOAD_PATH = /^\/uploads\/([A-Za-z0-9_-]{1,64})\.jpg$/;
+/** The map-pin picture service of the daily map. */
+const PIN_PATH = '/chart';
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 
 export type Mode = StandInConfig['mode'];
@@ -181,6 +184,22 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     res.end(req.method === 'HEAD' ? undefined : image.bytes);
   }
 
+  function servePin(req: IncomingMessage, res: ServerResponse, rawQuery: string) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      throw new HttpError(405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    }
+    const query = Query.parse(rawQuery);
+    const pin = query.malformed ? null : pinRequest(query.get('chst'), query.get('chld'));
+    if (!pin) throw new HttpError(400, 'Unknown chart');
+    const svg = pinSvg(pin);
+    res.writeHead(200, {
+      'Content-Type': 'image/svg+xml',
+      'Content-Length': String(Buffer.byteLength(svg)),
+      'Cache-Control': 'public, max-age=86400',
+    });
+    res.end(req.method === 'HEAD' ? undefined : svg);
+  }
+
   async function handler(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { pathname, rawQuery } = splitTarget(req.url ?? '/');
     try {
@@ -210,6 +229,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       if (pathname === PUSH_EVENTS_PATH) {
         return openPushStream(req, res, Query.parse(rawQuery), state);
       }
+      if (pathname === PIN_PATH) return servePin(req, res, rawQuery);
       const upload = UPLOAD_PATH.exec(pathname);
       if (upload?.[1]) return serveUpload(req, res, upload[1]);
       throw new HttpError(404, 'Not found');

@@ -4,6 +4,8 @@ import { WebPageOpener } from '@shared/server-links.directive';
 import { AnalyticsDevice } from './analytics';
 import { AppVersionDevice } from './app-version';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
+import { GoogleMapDevice } from './browser/google-map-device';
+import { LeafletMapDevice } from './browser/leaflet-map-device';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
 import { BrowserPlatform } from './browser/browser-platform';
 import { BrowserPushNotifications } from './browser/browser-push-notifications';
@@ -19,6 +21,7 @@ import {
 import { CredentialStore } from './credential-store';
 import { InAppBrowserDevice } from './in-app-browser';
 import { KeyboardDevice } from './keyboard';
+import { MapDevice } from './map';
 import {
   NativeAppVersion,
   NativeCredentialStore,
@@ -40,6 +43,11 @@ import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
 import { StatusBarDevice } from './status-bar';
 
+// The maps script runs in the web view on phones and in browsers alike.
+function mapProviders(): Provider[] {
+  return [LeafletMapDevice, { provide: MapDevice, useClass: GoogleMapDevice }];
+}
+
 export function browserDeviceProviders(): Provider[] {
   return [
     { provide: DevicePlatform, useClass: BrowserPlatform },
@@ -53,6 +61,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
     { provide: PushNotificationsDevice, useClass: BrowserPushNotifications },
+    ...mapProviders(),
   ];
 }
 
@@ -70,6 +79,7 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
     { provide: PushNotificationsDevice, useClass: NativePushNotifications },
+    ...mapProviders(),
   ];
 }
 

@@ -40,7 +40,7 @@ describe('NavService', () => {
     await navService.push('FeedDetailsGeneralComponent', { feed: { notificationId: 1 } });
     await navService.push('AboutComponent');
     expect(await navService.getLength()).toBe(3);
-    await vi.waitFor(() => expect(titles()).toContain('AboutComponent'));
+    await vi.waitFor(() => expect(titles()).toContain('About Talvo'));
 
     await navService.removeIndex(1, 1);
     expect(await navService.getLength()).toBe(2);

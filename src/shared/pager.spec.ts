@@ -208,6 +208,25 @@ describe('Pager', () => {
       expect(outcomes).toEqual(['dropped']);
       expect(pager.loading()).toBe(false);
     });
+
+    it('clear empties the list, drops what is on its way, and the next first page starts anew', () => {
+      const { pager, asked, outcomes, settled, answer, ids, pages } = setUp();
+      pager.first();
+      answer(0, items(1));
+      pager.next(settled);
+      pager.refresh(settled);
+      pager.clear();
+      expect(asked[1].reply.observed).toBe(false);
+      expect(asked[2].reply.observed).toBe(false);
+      expect(outcomes).toEqual(['dropped', 'dropped']);
+      expect(ids()).toEqual([]);
+      expect(pager.pageIndex).toBe(0);
+      pager.first();
+      answer(3, items(4));
+      pager.next();
+      expect(pages()).toEqual([1, 2, 1, 1, 2]);
+      expect(ids()).toEqual([4]);
+    });
   });
 
   it('replaces the first matching item with an updated one', () => {

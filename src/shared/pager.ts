@@ -121,6 +121,16 @@ export class Pager<T> {
     });
   }
 
+  /** Empties the list and drops every reply still on its way; the next first page starts anew. */
+  clear(): void {
+    this.cancelAll();
+    this.list.set([]);
+    this.loaded = 0;
+    this.over.set(false);
+    this.firstPending = false;
+    this.nextPending = false;
+  }
+
   /** Replaces the first item that matches with an updated one, so that its card redraws. */
   replace(match: (item: T) => boolean, next: (current: T) => T): void {
     const items = this.list();

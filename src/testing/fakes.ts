@@ -5,6 +5,7 @@ import { AppVersionDevice } from '@device/app-version';
 import { CredentialStore } from '@device/credential-store';
 import { InAppBrowserDevice } from '@device/in-app-browser';
 import { KeyboardDevice } from '@device/keyboard';
+import { DeviceMap, LatLng, MapDevice, MapMarker, MapSetup } from '@device/map';
 import { PhotoLibraryDevice } from '@device/photo-library';
 import { DevicePlatform, OsInfo } from '@device/platform';
 import { PushHandlers, PushNotificationsDevice, PushOptions } from '@device/push-notifications';
@@ -127,6 +128,58 @@ export class FakePushNotifications extends PushNotificationsDevice {
   });
 }
 
+/** One map the fake drew, with what it was asked. */
+export class FakeMap implements DeviceMap {
+  readonly markers: MapMarker[] = [];
+  fitted: (readonly LatLng[])[] = [];
+  destroyed = false;
+  resize = vi.fn();
+
+  constructor(
+    readonly element: HTMLElement,
+    readonly setup: MapSetup,
+  ) {}
+
+  addMarker(marker: MapMarker): void {
+    this.markers.push(marker);
+  }
+
+  fitBounds(positions: readonly LatLng[]): void {
+    this.fitted.push(positions);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+}
+
+/** Draws at once unless `hold` is set, in which case `release()` finishes the waiting maps. */
+export class FakeMapDevice extends MapDevice {
+  readonly maps: FakeMap[] = [];
+  hold = false;
+  private waiting: (() => void)[] = [];
+
+  create(element: HTMLElement, setup: MapSetup): Promise<DeviceMap> {
+    const map = new FakeMap(element, setup);
+    this.maps.push(map);
+    if (!this.hold) {
+      return Promise.resolve(map);
+    }
+    return new Promise((resolve) => this.waiting.push(() => resolve(map)));
+  }
+
+  release(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((finish) => finish());
+  }
+
+  /** The maps still standing. */
+  live(): FakeMap[] {
+    return this.maps.filter((m) => !m.destroyed);
+  }
+}
+
 export interface FakeDevices {
   platform: FakePlatform;
   analytics: FakeAnalytics;
@@ -139,6 +192,7 @@ export interface FakeDevices {
   photoLibrary: FakePhotoLibrary;
   inAppBrowser: FakeInAppBrowser;
   push: FakePushNotifications;
+  map: FakeMapDevice;
 }
 
 export function fakeDevices(): FakeDevices {
@@ -154,6 +208,7 @@ export function fakeDevices(): FakeDevices {
     photoLibrary: new FakePhotoLibrary(),
     inAppBrowser: new FakeInAppBrowser(),
     push: new FakePushNotifications(),
+    map: new FakeMapDevice(),
   };
 }
 
@@ -171,6 +226,7 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: InAppBrowserDevice, useValue: devices.inAppBrowser },
     { provide: WebPageOpener, useValue: devices.inAppBrowser },
     { provide: PushNotificationsDevice, useValue: devices.push },
+    { provide: MapDevice, useValue: devices.map },
   ];
 }
 

@@ -18,7 +18,6 @@ import { shareSocial } from 'ionicons/icons';
 import {
   ACTIVITY_TYPE,
   APP_CONFIG,
-  ENTITY_TYPE,
   GOOGLE_ANALYTICS,
   LISTING_VIEW_TYPE,
   LOCAL_STORAGE_KEY,
@@ -43,6 +42,7 @@ import { SharedService } from '@services/shared.service';
 import { parseStored } from '@shared/stored-value';
 import { ListingDetailsCardComponent } from '../listing-details-card/listing-details-card.component';
 import { StatPropertyCardComponent } from '../stat-property-card/stat-property-card.component';
+import { propertyActivity } from '../statistics-shared/property-activity';
 
 const LOG_SOURCE = 'StatisticsDetailsComponent';
 
@@ -203,25 +203,14 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
   }
 
   trackActivityForOpenLink(statProperty: StatProperty): void {
-    this.trackActivity(statProperty, ACTIVITY_TYPE.URL_CLICK);
+    this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.URL_CLICK));
   }
 
   trackActivityForChat(statProperty: StatProperty): void {
-    this.trackActivity(statProperty, ACTIVITY_TYPE.CHAT);
+    this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.CHAT));
   }
 
   trackByPropertyId(_index: number, item: StatProperty): StatProperty['propertyId'] {
     return item.propertyId;
-  }
-
-  private trackActivity(
-    statProperty: StatProperty,
-    activityType: typeof ACTIVITY_TYPE.URL_CLICK | typeof ACTIVITY_TYPE.CHAT,
-  ): void {
-    this.shared.trackUserActivity({
-      entityId: statProperty.propertyId,
-      entityType: ENTITY_TYPE.PROPERTY,
-      activityType,
-    });
   }
 }
