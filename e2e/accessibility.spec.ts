@@ -13,7 +13,9 @@ import {
   type StandIn,
 } from './fixtures';
 import { card, myFeed, openMyFeeds, signedIn } from './feed.helpers';
+import { chooseSuburb, openRegister, registerPage, searchSuburbs } from './register.helpers';
 import { goToLastSlide, requestCode } from './sign-in.helpers';
+import { JACK_CHAT, openChat, openMyChats } from './chat.helpers';
 
 // The specified colours and the start page's zoom lock are the app's own look, not faults here.
 const ACCEPTED_RULES = ['color-contrast', 'meta-viewport'];
@@ -86,6 +88,16 @@ const screens: Screen[] = [
     },
   },
   { name: 'sign-in', open: openLogin },
+  {
+    name: 'registration, suburb picker open',
+    open: async (page) => {
+      await openRegister(page);
+      await chooseSuburb(page, 'Bon', 'Bondi, NSW 2026');
+      await registerPage(page).pickerToggle.click();
+      await searchSuburbs(page, 'Manl');
+      await expect(registerPage(page).options).toHaveText(['Manly, NSW 2095']);
+    },
+  },
   {
     name: 'SMS code',
     open: async (page) => {
@@ -179,6 +191,15 @@ const screens: Screen[] = [
       await openMyFeeds(page, standIn);
       await card(page, 'Auction tips for the summer market').locator('.comments-button').click();
       await expect(page.locator('talvo-comment-modal .comment').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'conversation with forwarded items',
+    open: async (page, standIn) => {
+      await startApp(page, signedIn(await standIn.signIn()));
+      await expectPage(page, 'MyFeedComponent');
+      await openMyChats(page);
+      await openChat(page, JACK_CHAT);
     },
   },
   ...MENU_ENTRIES.filter(([title]) => title !== 'My Feeds').map(

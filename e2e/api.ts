@@ -9,6 +9,8 @@ export const API = {
   LOGIN: 'Account/Login_App',
   RESEND_OTP: 'Registration/RegenerateOTP',
   VERIFY_OTP: 'Registration/VerifyOTP',
+  REGISTER: 'Registration/Register_V3',
+  SUBURBS: 'Common/GetStateSuburbs',
   FEED_PAGE: 'Notification/GetNotifications_V3',
   FEED_BY_ID: 'Notification/GetNotificationById',
   FAVOURITE: 'Notification/AddRemoveNotificationToFavorite_V2',
@@ -18,6 +20,8 @@ export const API = {
   STATS_LISTINGS: 'Notification/GetStatsListings_V2',
   LISTING_TYPES: 'Notification/GetPropertyListings',
   DAILY_PROPERTIES: 'Notification/GePropertiesForListings',
+  AGENT_USERS: 'Profile/GetAllAgentUserDetails',
+  UPLOAD_CHAT_IMAGE: 'Chat/UploadImage',
 } as const;
 
 export type ApiPath = (typeof API)[keyof typeof API];

@@ -7,6 +7,7 @@ import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
 import { GoogleMapDevice } from './browser/google-map-device';
 import { LeafletMapDevice } from './browser/leaflet-map-device';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
+import { BrowserPhotoPicker } from './browser/browser-photo-picker';
 import { BrowserPlatform } from './browser/browser-platform';
 import { BrowserPushNotifications } from './browser/browser-push-notifications';
 import { BrowserSocialSharing } from './browser/browser-social-sharing';
@@ -38,6 +39,8 @@ import {
 import { NativePushNotifications } from './native/native-push-notifications';
 import { PhotoLibraryDevice } from './photo-library';
 import { PushNotificationsDevice } from './push-notifications';
+import { NativePhotoPicker } from './native/native-photo-picker';
+import { PhotoPickerDevice } from './photo-picker';
 import { DevicePlatform } from './platform';
 import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
@@ -59,6 +62,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: CredentialStore, useClass: IndexedDbCredentialStore },
     { provide: SocialSharingDevice, useClass: BrowserSocialSharing },
     { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
+    { provide: PhotoPickerDevice, useClass: BrowserPhotoPicker },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
     { provide: PushNotificationsDevice, useClass: BrowserPushNotifications },
     ...mapProviders(),
@@ -77,6 +81,7 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: CredentialStore, useClass: NativeCredentialStore },
     { provide: SocialSharingDevice, useClass: NativeSocialSharing },
     { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
+    { provide: PhotoPickerDevice, useClass: NativePhotoPicker },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
     { provide: PushNotificationsDevice, useClass: NativePushNotifications },
     ...mapProviders(),

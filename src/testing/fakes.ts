@@ -7,6 +7,7 @@ import { InAppBrowserDevice } from '@device/in-app-browser';
 import { KeyboardDevice } from '@device/keyboard';
 import { DeviceMap, LatLng, MapDevice, MapMarker, MapSetup } from '@device/map';
 import { PhotoLibraryDevice } from '@device/photo-library';
+import { PhotoPickerDevice } from '@device/photo-picker';
 import { DevicePlatform, OsInfo } from '@device/platform';
 import { PushHandlers, PushNotificationsDevice, PushOptions } from '@device/push-notifications';
 import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
@@ -116,6 +117,11 @@ export class FakePhotoLibrary extends PhotoLibraryDevice {
   saveImage = vi.fn((_url: string, _album: string) => Promise.resolve());
 }
 
+/** Gives a tiny picture unless a test makes it cancel or fail. */
+export class FakePhotoPicker extends PhotoPickerDevice {
+  pickPhoto = vi.fn(() => Promise.resolve('/9j/AAAA'));
+}
+
 export class FakeInAppBrowser extends InAppBrowserDevice {
   open = vi.fn((_url: string, _target: string) => undefined);
 }
@@ -190,6 +196,7 @@ export interface FakeDevices {
   credentials: FakeCredentialStore;
   socialSharing: FakeSocialSharing;
   photoLibrary: FakePhotoLibrary;
+  photoPicker: FakePhotoPicker;
   inAppBrowser: FakeInAppBrowser;
   push: FakePushNotifications;
   map: FakeMapDevice;
@@ -206,6 +213,7 @@ export function fakeDevices(): FakeDevices {
     credentials: new FakeCredentialStore(),
     socialSharing: new FakeSocialSharing(),
     photoLibrary: new FakePhotoLibrary(),
+    photoPicker: new FakePhotoPicker(),
     inAppBrowser: new FakeInAppBrowser(),
     push: new FakePushNotifications(),
     map: new FakeMapDevice(),
@@ -223,6 +231,7 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: CredentialStore, useValue: devices.credentials },
     { provide: SocialSharingDevice, useValue: devices.socialSharing },
     { provide: PhotoLibraryDevice, useValue: devices.photoLibrary },
+    { provide: PhotoPickerDevice, useValue: devices.photoPicker },
     { provide: InAppBrowserDevice, useValue: devices.inAppBrowser },
     { provide: WebPageOpener, useValue: devices.inAppBrowser },
     { provide: PushNotificationsDevice, useValue: devices.push },
