@@ -229,6 +229,14 @@ const screens: Screen[] = [
   drawnFromMenu('settings, drawn', 'Settings', 'SettingsComponent', '.tag-text'),
   drawnFromMenu('profile, drawn', 'My Profile', 'ProfileComponent', '.tag-text'),
   {
+    name: 'comments',
+    open: async (page, standIn) => {
+      await openMyFeeds(page, standIn);
+      await card(page, 'Auction tips for the summer market').locator('.comments-button').click();
+      await expect(page.locator('talvo-comment-modal .comment').first()).toBeVisible();
+    },
+  },
+  {
     name: 'conversation with forwarded items',
     open: async (page, standIn) => {
       await startApp(page, signedIn(await standIn.signIn()));

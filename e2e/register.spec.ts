@@ -203,7 +203,8 @@ test.describe('registration', () => {
     expect(verify!.body).toEqual({
       userEnteredOPT: '123456',
       phone: '+61400000406',
-      deviceRegistration: null,
+      // The push registration made at start, with this browser's handle.
+      deviceRegistration: JSON.parse((await local(page, 'deviceRegistration'))!) as unknown,
     });
   });
 

@@ -100,7 +100,11 @@ test.describe('first run', () => {
     expect(verify!.body).toEqual({
       userEnteredOPT: code,
       phone: DEMO_PHONE,
-      deviceRegistration: null,
+      // The push registration made at start, with this browser's handle.
+      deviceRegistration: JSON.parse((await local(page, 'deviceRegistration'))!) as unknown,
+    });
+    expect(verify!.body).toMatchObject({
+      deviceRegistration: { Platform: 'web', Tags: [], DeviceType: '' },
     });
 
     await expect.poll(() => storedToken(page)).not.toBeNull();

@@ -17,6 +17,21 @@ function token({ body, state, baseUrl }: ControlRequest): { token: string; user:
       ? state.account.findAgent(DEMO_USER_ID)
       : state.account.findAgentByPhone(phone);
   if (!agent) throw new HttpError(404, 'No user with that phone');
+  // As the verification request would carry it, so tests can receive pushes.
+  const device = wanted['deviceRegistration'];
+  if (device !== undefined) {
+    if (
+      !isObject(device) ||
+      typeof device['Handle'] !== 'string' ||
+      typeof device['DeviceType'] !== 'string'
+    ) {
+      badRequest('deviceRegistration must hold a Handle and a DeviceType');
+    }
+    state.push.register(agent.userId, {
+      Handle: device['Handle'],
+      DeviceType: device['DeviceType'],
+    });
+  }
   return { token: issueToken(state, agent.userId), user: toUser(agent, baseUrl) };
 }
 

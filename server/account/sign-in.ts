@@ -106,6 +106,7 @@ function verifyOtp(ctx: ApiContext): User & { authToken: string } {
   const agent = agentWithPhone(ctx, phone);
   acceptSmsCode(ctx, phone, code);
   agent.deviceRegistration = device;
+  ctx.state.push.register(agent.userId, device);
   return { ...toUser(agent, ctx.baseUrl), authToken: issueToken(ctx.state, agent.userId) };
 }
 

@@ -5,7 +5,6 @@ import type { StandInState } from '../core/state.ts';
 import { contextOf } from './access.ts';
 import { DdpConnection, notFound, type ConnectionHooks, type Doc } from './ddp.ts';
 import { METHODS } from './methods.ts';
-import type { PushRecord } from './models.ts';
 import { startPublication } from './publications.ts';
 import { chatSeed } from './seed.ts';
 import { ChatState } from './state.ts';
@@ -22,19 +21,6 @@ export interface ChatServerOptions {
   logError?: (message: string) => void;
 }
 
-/** Every push made since the last reset, oldest first. The REST stand-in records here too. */
-export class PushLog {
-  entries: PushRecord[] = [];
-
-  record(push: Omit<PushRecord, 'delivered'>): void {
-    this.entries.push({ ...push, delivered: false });
-  }
-
-  clear(): void {
-    this.entries = [];
-  }
-}
-
 export interface ChatControlRoute {
   method: 'GET' | 'POST';
   run(): unknown;
@@ -42,7 +28,6 @@ export interface ChatControlRoute {
 
 export interface ChatServer {
   state: ChatState;
-  pushes: PushLog;
   /** Every method a client may call besides `login`. */
   methodNames: readonly string[];
   /** The test controls under /__test/. */
@@ -84,7 +69,6 @@ export function attachChatServer(
   const batchSize = options.batchSize ?? DEFAULT_BATCH_SIZE;
   const logError = options.logError ?? ((message: string) => console.error(message));
   const state = new ChatState(() => chatSeed());
-  const pushes = new PushLog();
   const connections = new Set<DdpConnection>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
 
@@ -106,7 +90,8 @@ export function attachChatServer(
         {
           ...contextOf(state, conn),
           findAgent,
-          push: (record) => pushes.record({ source: 'chat', ...record }),
+          push: ({ userId, handle, heading, block }) =>
+            standIn.push.push('chat', userId, handle, heading, block),
         },
         params,
       );
@@ -150,16 +135,14 @@ export function attachChatServer(
 
   return {
     state,
-    pushes,
     methodNames: Object.keys(METHODS),
     controlRoutes: {
-      pushes: { method: 'GET', run: () => pushes.entries },
+      pushes: { method: 'GET', run: () => standIn.push.entries },
       'chat/drop': { method: 'POST', run: () => ({ dropped: drop() }) },
     },
     reset() {
       drop();
       state.reset();
-      pushes.clear();
     },
     drop,
     close() {

@@ -8,13 +8,7 @@ import {
   type ChatContext,
 } from './access.ts';
 import { badArguments, denied, notFound } from './ddp.ts';
-import {
-  CHAT_TYPES,
-  type Chat,
-  type ChatMember,
-  type ChatMessage,
-  type PushRecord,
-} from './models.ts';
+import { CHAT_TYPES, type Chat, type ChatMember, type ChatMessage } from './models.ts';
 import { isFullTime, memberOf, normalTime, visibleTo } from './state.ts';
 
 export const MAX_MESSAGE_LENGTH = 5000;
@@ -37,7 +31,13 @@ const INSERT_FIELDS = [
 
 export interface MethodServices extends ChatContext {
   findAgent(userId: string): Agent | undefined;
-  push(record: Omit<PushRecord, 'delivered' | 'source'>): void;
+  /** Hands the block to the push service, which nests it for each of the agent's devices. */
+  push(push: {
+    userId: number;
+    handle: string | null;
+    heading: { title: string; body: string };
+    block: Record<string, unknown>;
+  }): void;
 }
 
 type Method = (ctx: MethodServices, params: unknown[]) => unknown;
@@ -83,6 +83,12 @@ function pushToMembers(
   body: string,
 ): void {
   const wanted = new Set(listed.map((a) => (isRecord(a) ? String(a['userId']) : '')));
+  const sender = ctx.findAgent(ctx.userId);
+  // Stored personal chats have no title: the push names the sender.
+  const pushed: Chat = {
+    ...structuredClone(chat),
+    title: chat.title ?? (sender ? `${sender.firstName} ${sender.lastName}` : ''),
+  };
   for (const member of others(chat, ctx.userId)) {
     if (!wanted.has(member.userId)) continue;
     const agent = ctx.findAgent(member.userId);
@@ -91,7 +97,8 @@ function pushToMembers(
       userId: agent.userId,
       // The agent's own registration, never an address the caller supplies.
       handle: agent.handle || null,
-      payload: { title, body, data: { chat: structuredClone(chat) } },
+      heading: { title, body },
+      block: { chat: structuredClone(pushed) },
     });
   }
 }

@@ -38,12 +38,3 @@ export interface ChatMessage {
 }
 
 export type Collection = 'chats' | 'messages';
-
-/** One push the stand-ins would have handed to the push service. */
-export interface PushRecord {
-  source: 'chat' | 'rest';
-  userId: number;
-  handle: string | null;
-  payload: unknown;
-  delivered: boolean;
-}

@@ -4,6 +4,7 @@ import { accountControls } from '../account/controls.ts';
 import { accountRoutes } from '../account/routes.ts';
 import { feedControls } from '../feed/controls.ts';
 import { feedRoutes } from '../feed/routes.ts';
+import { openPushStream, PUSH_EVENTS_PATH, pushControls } from '../push/routes.ts';
 import { pinRequest, pinSvg } from '../statistics/pins.ts';
 import { statisticsRoutes } from '../statistics/routes.ts';
 import { uploadRoutes } from '../uploads/routes.ts';
@@ -40,7 +41,11 @@ export const apiRoutes: readonly Route[] = [
 ];
 
 /** The areas' test controls, besides reset, fail and requests. */
-const areaControls: readonly ControlRoute[] = [...accountControls, ...feedControls];
+const areaControls: readonly ControlRoute[] = [
+  ...accountControls,
+  ...feedControls,
+  ...pushControls,
+];
 
 export const API_PREFIX = '/api/';
 const CONTROLS_PREFIX = '/__test/';
@@ -221,6 +226,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           baseUrlFor(req),
         );
       }
+      if (pathname === PUSH_EVENTS_PATH) {
+        return openPushStream(req, res, Query.parse(rawQuery), state);
+      }
       if (pathname === PIN_PATH) return servePin(req, res, rawQuery);
       const upload = UPLOAD_PATH.exec(pathname);
       if (upload?.[1]) return serveUpload(req, res, upload[1]);
@@ -270,6 +278,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     },
     close() {
       void chat.close();
+      state.push.closeStreams();
       return listening ? listening.close() : Promise.resolve();
     },
   };

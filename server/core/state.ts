@@ -3,6 +3,7 @@ import { AccountState } from '../account/state.ts';
 import { ORGANISATION_LOGOS } from '../account/subscription-seed.ts';
 import { FEED_PICTURES } from '../feed/pictures.ts';
 import { FeedState } from '../feed/state.ts';
+import { PushState } from '../push/state.ts';
 import { STATISTICS_PICTURES } from '../statistics/pictures.ts';
 import { StatisticsState } from '../statistics/state.ts';
 import { UploadsState } from '../uploads/state.ts';
@@ -12,6 +13,7 @@ export class StandInState {
   readonly account = new AccountState();
   readonly feed = new FeedState();
   readonly statistics = new StatisticsState();
+  readonly push = new PushState();
   readonly uploads = new UploadsState([
     ...ACCOUNT_PICTURES,
     ...ORGANISATION_LOGOS,
@@ -24,5 +26,6 @@ export class StandInState {
     this.feed.reset();
     this.statistics.reset();
     this.uploads.reset();
+    this.push.reset();
   }
 }

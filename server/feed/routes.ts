@@ -224,7 +224,32 @@ function insertUpdateComment(ctx: ApiContext): Comment {
     ownerName: `${user.firstName} ${user.lastName}`,
     commentDate: commentDate(body['commentDate']),
   });
+  pushComment(ctx, item.notificationId, item.title, user);
   return { ...stored };
+}
+
+/** A new comment is announced to the item's other commenters. */
+function pushComment(
+  ctx: ApiContext,
+  notificationId: number,
+  title: string,
+  writer: { userId: number; firstName: string; lastName: string },
+): void {
+  const commenters = new Set(ctx.state.feed.commentsOn(notificationId).map((c) => c.ownerUserId));
+  commenters.delete(writer.userId);
+  for (const userId of commenters) {
+    const agent = ctx.state.account.findAgent(userId);
+    ctx.state.push.push(
+      'rest',
+      userId,
+      agent?.handle ?? null,
+      {
+        title: 'New comment',
+        body: `${writer.firstName} ${writer.lastName} commented on ${title}`,
+      },
+      { comment: { NotificationId: notificationId } },
+    );
+  }
 }
 
 function deleteComment(ctx: ApiContext): boolean {

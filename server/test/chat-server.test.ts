@@ -335,7 +335,7 @@ describe('chat server', () => {
       const pushes = (await (await fetch(`${s.origin}/__test/pushes`)).json()) as {
         userId: number;
         handle: string;
-        payload: { data: { chat: Chat } };
+        payload: { chat: Chat };
         source: string;
         delivered: boolean;
       }[];
@@ -347,7 +347,7 @@ describe('chat server', () => {
         ],
       );
       assert.notEqual(pushes[1]!.handle, 'forged');
-      assert.equal(pushes[0]!.payload.data.chat._id, SALES);
+      assert.equal(pushes[0]!.payload.chat._id, SALES);
 
       const olivia = await session(OLIVIA);
       await olivia.call('addMembersToGroupChat', SALES, [{ userId: '1008', joinDate: nowIso() }]);
@@ -360,12 +360,12 @@ describe('chat server', () => {
       });
       const general = (await (await fetch(`${s.origin}/__test/pushes`)).json()) as {
         userId: number;
-        payload: { body: string; data: { chat: Chat } };
+        payload: { body: string; chat: Chat };
       }[];
       assert.equal(general.length, 3);
       assert.equal(general[2]!.userId, 1008);
       assert.ok(
-        general[2]!.payload.data.chat.users.some((m) => m.userId === '1008'),
+        general[2]!.payload.chat.users.some((m) => m.userId === '1008'),
         'the chat as stored after the addition',
       );
 

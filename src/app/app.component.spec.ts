@@ -83,6 +83,10 @@ describe('MyApp', () => {
       }
       expect(devices.statusBar.backgroundColorByHexString).toHaveBeenCalledWith('#36d1dc');
       expect(devices.keyboard.setAccessoryBarVisible).toHaveBeenCalledWith(true);
+      // Push set-up ends the sequence.
+      expect(devices.push.init.mock.invocationCallOrder[0]).toBeGreaterThan(
+        devices.keyboard.setAccessoryBarVisible.mock.invocationCallOrder[0]!,
+      );
       expect(app.pages.map((p) => p.title)).toEqual([
         'My Feeds',
         'My Favorites',

@@ -36,6 +36,7 @@ import { TokenService } from '@services/token.service';
 import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
 import { MENU_PAGES } from './menu-pages';
+import { PushHandler } from './push-handler';
 import { defaultRootPage } from './root-page';
 
 const STATUS_BAR_COLOR = '#36d1dc';
@@ -88,6 +89,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly statusBar = inject(StatusBarDevice);
   private readonly splashScreen = inject(SplashScreenDevice);
   private readonly keyboard = inject(KeyboardDevice);
+  private readonly push = inject(PushHandler);
 
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
   private readonly menuTaps = new TapGuard();
@@ -121,15 +123,21 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.getMasterSetting();
       this.updateAppVersion();
       this.redirectToDefaultPage();
-      if (this.rootPage) {
-        void this.navService.setRoot(this.rootPage);
-      }
+      const rootSet = this.rootPage
+        ? this.navService.setRoot(this.rootPage)
+        : Promise.resolve(false);
       this.statusBar.styleLightContent().catch(ignore);
       this.statusBar.backgroundColorByHexString(STATUS_BAR_COLOR).catch(ignore);
       this.statusBar.show().catch(ignore);
       this.splashScreen.hide().catch(ignore);
       this.keyboard.setAccessoryBarVisible(true).catch(ignore);
+      this.initPushNotification(rootSet);
     });
+  }
+
+  /** Registration, notification and error handlers for the rest of the run. */
+  initPushNotification(rootSet: Promise<unknown>): void {
+    this.push.start(rootSet);
   }
 
   checkVersionCompatibility(): void {

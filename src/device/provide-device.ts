@@ -10,6 +10,7 @@ import { BrowserPhotoLibrary } from './browser/browser-photo-library';
 import { BrowserPhotoPicker } from './browser/browser-photo-picker';
 import { BrowserPlatform } from './browser/browser-platform';
 import { BrowserSms } from './browser/browser-sms';
+import { BrowserPushNotifications } from './browser/browser-push-notifications';
 import { BrowserSocialSharing } from './browser/browser-social-sharing';
 import { IndexedDbCredentialStore } from './browser/indexed-db-credential-store';
 import {
@@ -38,7 +39,9 @@ import {
 } from './native/native-sharing-devices';
 import { NativePhotoPicker } from './native/native-photo-picker';
 import { NativeSms } from './native/native-sms';
+import { NativePushNotifications } from './native/native-push-notifications';
 import { PhotoLibraryDevice } from './photo-library';
+import { PushNotificationsDevice } from './push-notifications';
 import { PhotoPickerDevice } from './photo-picker';
 import { DevicePlatform } from './platform';
 import { SmsDevice } from './sms';
@@ -65,6 +68,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: PhotoPickerDevice, useClass: BrowserPhotoPicker },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
     { provide: SmsDevice, useClass: BrowserSms },
+    { provide: PushNotificationsDevice, useClass: BrowserPushNotifications },
     ...mapProviders(),
   ];
 }
@@ -84,6 +88,7 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: PhotoPickerDevice, useClass: NativePhotoPicker },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
     { provide: SmsDevice, useClass: NativeSms },
+    { provide: PushNotificationsDevice, useClass: NativePushNotifications },
     ...mapProviders(),
   ];
 }

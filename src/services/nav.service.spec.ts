@@ -58,7 +58,12 @@ describe('NavService', () => {
       feed: { notificationId: 42 },
     });
     await vi.waitFor(() =>
-      expect(modal.querySelector('ion-title')?.textContent).toContain('CommentModalComponent'),
+      expect(modal.querySelector('talvo-comment-modal ion-title')?.textContent).toContain(
+        'Comments',
+      ),
+    );
+    expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+      'Comments',
     );
     await modal.dismiss();
   });

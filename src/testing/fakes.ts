@@ -10,6 +10,7 @@ import { PhotoLibraryDevice } from '@device/photo-library';
 import { PhotoPickOptions, PhotoPickerDevice } from '@device/photo-picker';
 import { DevicePlatform, OsInfo } from '@device/platform';
 import { SmsDevice } from '@device/sms';
+import { PushHandlers, PushNotificationsDevice, PushOptions } from '@device/push-notifications';
 import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
 import { SplashScreenDevice } from '@device/splash-screen';
 import { StatusBarDevice } from '@device/status-bar';
@@ -130,6 +131,14 @@ export class FakeSms extends SmsDevice {
   compose = vi.fn((_body: string) => Promise.resolve());
 }
 
+/** Keeps the handlers, so a test can play the plug-in's events. */
+export class FakePushNotifications extends PushNotificationsDevice {
+  handlers?: PushHandlers;
+  init = vi.fn((_options: PushOptions, handlers: PushHandlers) => {
+    this.handlers = handlers;
+  });
+}
+
 /** One map the fake drew, with what it was asked. */
 export class FakeMap implements DeviceMap {
   readonly markers: MapMarker[] = [];
@@ -195,6 +204,7 @@ export interface FakeDevices {
   photoPicker: FakePhotoPicker;
   inAppBrowser: FakeInAppBrowser;
   sms: FakeSms;
+  push: FakePushNotifications;
   map: FakeMapDevice;
 }
 
@@ -212,6 +222,7 @@ export function fakeDevices(): FakeDevices {
     photoPicker: new FakePhotoPicker(),
     inAppBrowser: new FakeInAppBrowser(),
     sms: new FakeSms(),
+    push: new FakePushNotifications(),
     map: new FakeMapDevice(),
   };
 }
@@ -231,6 +242,7 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: InAppBrowserDevice, useValue: devices.inAppBrowser },
     { provide: WebPageOpener, useValue: devices.inAppBrowser },
     { provide: SmsDevice, useValue: devices.sms },
+    { provide: PushNotificationsDevice, useValue: devices.push },
     { provide: MapDevice, useValue: devices.map },
   ];
 }
