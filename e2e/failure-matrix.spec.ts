@@ -64,6 +64,8 @@ interface Row {
   path: ApiPath;
   /** Whether the reply is a list, so that a `null` goes among real items. */
   list?: boolean;
+  /** A value of the wrong type for this reply (a number unless given). */
+  wrongType?: string;
   /** Texts that tell of a success, never shown for a failure. */
   success?: string[];
   /** Shapes the endpoint takes as a failure beyond the broken ones. */
@@ -75,7 +77,7 @@ interface Row {
   /** Makes the app send the request. */
   act(ctx: Context): Promise<void>;
   /** After the reply: what the row must show, stored or not, and that a tap still works. */
-  check(ctx: Context, failed: boolean): Promise<void>;
+  check(ctx: Context, failed: boolean, shape: Shape['name']): Promise<void>;
 }
 
 function onPage(name: string) {
@@ -84,9 +86,25 @@ function onPage(name: string) {
 
 async function openStatistic(page: Page, title: string): Promise<void> {
   await expect.poll(() => local(page, 'masterSettings')).not.toBeNull();
-  await myFeed(page).locator('ion-searchbar input').fill(title.split(' ').slice(0, 2).join(' '));
+  await searchbar(page).fill(title.split(' ').slice(0, 2).join(' '));
   await card(page, title).locator('.title-button').click();
   await expectPage(page, 'FeedDetailsStatisticsComponent');
+}
+
+const SEARCHES = ['Bondi', 'Auction', 'Stamp'];
+
+function searchbar(page: Page) {
+  return myFeed(page).locator('ion-searchbar input');
+}
+
+/** A finger's pull from the top of the list. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const box = (await myFeed(page).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 400, { steps: 20 });
+  await page.mouse.up();
 }
 
 async function tapBack(page: Page, to: string): Promise<void> {
@@ -164,7 +182,7 @@ const ROWS: Row[] = [
     },
   },
   {
-    name: 'feed page',
+    name: 'feed page (next page)',
     path: API.FEED_PAGE,
     list: true,
     // A next page that is not a list is asked for again, never skipped.
@@ -186,6 +204,45 @@ const ROWS: Row[] = [
         await expect(cards(page)).toHaveCount(had + PAGE_SIZE);
       }
       await expectPage(page, 'MyFeedComponent');
+    },
+  },
+  {
+    name: 'feed page (pull to refresh)',
+    path: API.FEED_PAGE,
+    list: true,
+    fails: ['wrong type'],
+    open: async ({ page, standIn }) => {
+      await openMyFeeds(page, standIn);
+    },
+    ready: onPage('MyFeedComponent'),
+    act: async ({ page, memo }) => {
+      memo['cards'] = await cards(page).count();
+      await pullToRefresh(page);
+    },
+    check: async ({ page, memo }, failed, shape) => {
+      // A failed refresh keeps the list; a first page without a body is an empty one.
+      const expected = failed ? (memo['cards'] as number) : shape === 'null' ? 0 : PAGE_SIZE;
+      await expect(cards(page)).toHaveCount(expected);
+    },
+  },
+  {
+    name: 'feed page (search)',
+    path: API.FEED_PAGE,
+    list: true,
+    fails: ['null', 'wrong type'],
+    open: async ({ page, standIn, memo }) => {
+      await openMyFeeds(page, standIn);
+      memo['searches'] = 0;
+    },
+    ready: onPage('MyFeedComponent'),
+    act: async ({ page, memo }) => {
+      // A new term each time, so that each one asks.
+      const n = (memo['searches'] as number) + 1;
+      memo['searches'] = n;
+      await searchbar(page).fill(SEARCHES[n % SEARCHES.length]!.slice(0, 3 + n));
+    },
+    check: async ({ page }, failed) => {
+      if (!failed) await expect(cards(page)).not.toHaveCount(0);
     },
   },
   {
@@ -319,6 +376,8 @@ const ROWS: Row[] = [
   {
     name: 'master settings at start',
     path: API.MASTER_SETTINGS,
+    // The settings come as a text holding JSON: one that holds none.
+    wrongType: '"text"',
     fails: ['null', 'wrong type', 'null item'],
     open: async ({ standIn, memo }) => {
       memo['session'] = await standIn.signIn();
@@ -357,7 +416,11 @@ async function breakPath(page: Page, row: Row, shape: Shape): Promise<() => Prom
       case 'null':
         return route.fulfill({ headers, contentType: 'application/json', body: 'null' });
       case 'wrong type':
-        return route.fulfill({ headers, contentType: 'application/json', body: '42' });
+        return route.fulfill({
+          headers,
+          contentType: 'application/json',
+          body: row.wrongType ?? '42',
+        });
       case 'null item': {
         if (!row.list) return route.fulfill({ headers, json: [null] });
         const response = await route.fetch();
@@ -407,22 +470,20 @@ test.describe('failure matrix', () => {
           const before = answered(row.path);
           const restore = await breakPath(page, row, shape);
           await row.act(ctx);
-          await expect
-            .poll(() => answered(row.path), { timeout: 15_000 })
-            .toBeGreaterThan(before);
+          await expect.poll(() => answered(row.path), { timeout: 15_000 }).toBeGreaterThan(before);
           await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
           await restore();
 
           await expect(page.locator('ion-loading')).toHaveCount(0);
           await expect(
             page.locator(
-              'ion-refresher.refresher-refreshing, ion-infinite-scroll.infinite-scroll-loading',
+              'ion-refresher.refresher-refreshing, ion-infinite-scroll.infinite-scroll-loading, .list-spinner',
             ),
           ).toHaveCount(0);
           if (failed) {
             for (const text of row.success ?? []) await expect(toast(page, text)).toHaveCount(0);
           }
-          await row.check(ctx, failed);
+          await row.check(ctx, failed, shape.name);
           expect(errors).toEqual([]);
         });
       }
