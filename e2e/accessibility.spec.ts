@@ -13,6 +13,7 @@ import {
   type StandIn,
 } from './fixtures';
 import { card, myFeed, openMyFeeds, signedIn } from './feed.helpers';
+import { chooseSuburb, openRegister, registerPage, searchSuburbs } from './register.helpers';
 import { goToLastSlide, requestCode } from './sign-in.helpers';
 
 // The specified colours and the start page's zoom lock are the app's own look, not faults here.
@@ -86,6 +87,16 @@ const screens: Screen[] = [
     },
   },
   { name: 'sign-in', open: openLogin },
+  {
+    name: 'registration, suburb picker open',
+    open: async (page) => {
+      await openRegister(page);
+      await chooseSuburb(page, 'Bon', 'Bondi, NSW 2026');
+      await registerPage(page).pickerToggle.click();
+      await searchSuburbs(page, 'Manl');
+      await expect(registerPage(page).options).toHaveText(['Manly, NSW 2095']);
+    },
+  },
   {
     name: 'SMS code',
     open: async (page) => {

@@ -9,6 +9,8 @@ export const API = {
   LOGIN: 'Account/Login_App',
   RESEND_OTP: 'Registration/RegenerateOTP',
   VERIFY_OTP: 'Registration/VerifyOTP',
+  REGISTER: 'Registration/Register_V3',
+  SUBURBS: 'Common/GetStateSuburbs',
   FEED_PAGE: 'Notification/GetNotifications_V3',
   FEED_BY_ID: 'Notification/GetNotificationById',
   FAVOURITE: 'Notification/AddRemoveNotificationToFavorite_V2',

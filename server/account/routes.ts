@@ -18,6 +18,7 @@ import {
   type AgentUser,
   type SuburbItem,
 } from './models.ts';
+import { registrationRoutes } from './registration.ts';
 import { signInRoutes } from './sign-in.ts';
 import { toAgentUser } from './state.ts';
 
@@ -133,6 +134,7 @@ export const accountRoutes: Route[] = [
   { method: 'POST', path: 'Common/AddActivityForUser', handler: addActivityForUser },
   { method: 'GET', path: 'Common/GetStateSuburbs', handler: getStateSuburbs },
   ...signInRoutes,
+  ...registrationRoutes,
   { method: 'POST', path: 'Account/UpdateUserAppVersion', handler: updateUserAppVersion },
   { method: 'POST', path: 'Profile/GetAllAgentUserDetails', handler: getAllAgentUserDetails },
 ];

@@ -126,8 +126,21 @@ const AGENT_ROWS: readonly (readonly [number, string, string, string, string, Av
 /** Every SMS to this agent (Ruby Clarke, 1015) fails, so sign-in and resend answer 406. */
 export const SMS_FAILING_PHONE = '+61487654321';
 
+/** No agent has this number; registering it creates the agent, but its SMS fails (406). */
+export const SMS_FAILING_NEW_PHONE = '+61400000406';
+
+export const SMS_FAILING_PHONES: ReadonlySet<string> = new Set([
+  SMS_FAILING_PHONE,
+  SMS_FAILING_NEW_PHONE,
+]);
+
 /** The default demo user: `/__test/token` with no phone signs in as this agent. */
 export const DEMO_USER_ID = 1001;
+
+/** The push handle the stand-in gives an agent. */
+export function pushHandle(userId: number): string {
+  return `push-${userId}-${(userId * 7919).toString(16)}`;
+}
 
 function avatarId(userId: number): string {
   return `avatar-${userId}`;
@@ -152,7 +165,7 @@ const AGENTS: Agent[] = AGENT_ROWS.map(
       isAgent: true,
       profileImageUrl: avatar ? uploadPath(avatarId(userId)) : '',
       suburbItem: { id: suburb.id, itemName: suburb.itemName },
-      handle: `push-${userId}-${(userId * 7919).toString(16)}`,
+      handle: pushHandle(userId),
       appVersion: null,
     };
   },

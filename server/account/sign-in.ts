@@ -4,11 +4,11 @@ import { HttpError } from '../core/http.ts';
 import type { ApiContext, Route } from '../core/router.ts';
 import { badRequest, isObject, oneOf, queryText, requireObject } from '../core/validate.ts';
 import type { Agent, DeviceRegistration, User } from './models.ts';
-import { SMS_FAILING_PHONE } from './seed.ts';
+import { SMS_FAILING_PHONES } from './seed.ts';
 import { toUser } from './state.ts';
 
 const SMS_CODE_DIGITS = 6;
-const MAX_PHONE_LENGTH = 20;
+export const MAX_PHONE_LENGTH = 20;
 /** Wrong codes a number may type before its code is void: a million codes cannot be tried. */
 export const MAX_WRONG_CODES = 5;
 
@@ -26,8 +26,8 @@ function agentByPhoneQuery(ctx: ApiContext): Agent {
 }
 
 /** A fresh code for the agent's number replaces any earlier one; a failed send keeps nothing new. */
-function sendSmsCode(ctx: ApiContext, agent: Agent): void {
-  if (agent.phone === SMS_FAILING_PHONE) throw new HttpError(406, 'Sending the SMS code failed');
+export function sendSmsCode(ctx: ApiContext, agent: Agent): void {
+  if (SMS_FAILING_PHONES.has(agent.phone)) throw new HttpError(406, 'Sending the SMS code failed');
   // May begin with 0: the code is text, not a number.
   const code = String(randomInt(0, 10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0');
   ctx.state.account.smsCodes.set(agent.phone, {

@@ -21,13 +21,10 @@ import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
 import { UserService } from '@services/user.service';
-import { toInternationalNumber, toNationalNumber } from '@shared/phone-number';
+import { MOBILE_PATTERN, toInternationalNumber, toNationalNumber } from '@shared/phone-number';
 import { SharedModule } from '@shared/shared.module';
 import { TapGuard, settled } from '@shared/tap-guard';
 import { FailureTable, reportFailure } from '../failure-reaction';
-
-/** A 0, one of 2, 3, 4, 5, 7 or 8, then eight digits, and nothing else. */
-export const MOBILE_PATTERN = '^([0][2-57-8])([0-9]{8})$';
 
 const SOURCE = 'LoginComponent';
 const SMS_FAILED = 406;
