@@ -12,9 +12,10 @@ import {
   topPage,
   type StandIn,
 } from './fixtures';
-import { card, myFeed, openMyFeeds, signedIn } from './feed.helpers';
+import { myFeed, openMyFeeds, showCard, signedIn } from './feed.helpers';
 import { chooseSuburb, openRegister, registerPage, searchSuburbs } from './register.helpers';
 import { goToLastSlide, requestCode } from './sign-in.helpers';
+import { JACK_CHAT, openChat, openMyChats } from './chat.helpers';
 
 // The specified colours and the start page's zoom lock are the app's own look, not faults here.
 const ACCEPTED_RULES = ['color-contrast', 'meta-viewport'];
@@ -40,7 +41,7 @@ interface Screen {
 async function openItem(page: Page, standIn: StandIn, title: string, pageName: string) {
   await openMyFeeds(page, standIn);
   await myFeed(page).locator('ion-searchbar input').fill(title);
-  await card(page, title).locator('.title-button').click();
+  await (await showCard(page, title)).locator('.title-button').click();
   await expectPage(page, pageName);
 }
 
@@ -182,6 +183,15 @@ const screens: Screen[] = [
       await details('', ARTICLE, 'FeedDetailsGeneralComponent').open(page, standIn);
       await topPage(page).locator('.share-button').click();
       await expect(page.locator('ion-action-sheet')).toBeVisible();
+    },
+  },
+  {
+    name: 'conversation with forwarded items',
+    open: async (page, standIn) => {
+      await startApp(page, signedIn(await standIn.signIn()));
+      await expectPage(page, 'MyFeedComponent');
+      await openMyChats(page);
+      await openChat(page, JACK_CHAT);
     },
   },
   ...MENU_ENTRIES.filter(([title]) => title !== 'My Feeds').map(

@@ -20,6 +20,8 @@ export const API = {
   STATS_LISTINGS: 'Notification/GetStatsListings_V2',
   LISTING_TYPES: 'Notification/GetPropertyListings',
   DAILY_PROPERTIES: 'Notification/GePropertiesForListings',
+  AGENT_USERS: 'Profile/GetAllAgentUserDetails',
+  UPLOAD_CHAT_IMAGE: 'Chat/UploadImage',
 } as const;
 
 export type ApiPath = (typeof API)[keyof typeof API];

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { API, API_ORIGIN } from './api';
 import { expect, expectPage, local, navLength, test, topPage, type StandIn } from './fixtures';
-import { activities, card, myFeed, openMyFeeds, opened } from './feed.helpers';
+import { activities, showCard, myFeed, openMyFeeds, opened } from './feed.helpers';
 
 const DAILY = 'Bondi daily market update – 28 Dec 2026';
 const EMPTY_DAILY = 'Fitzroy daily market update – 24 Nov 2026';
@@ -16,7 +16,7 @@ interface DailyBody {
 
 async function openDaily(page: Page, title: string): Promise<Locator> {
   await myFeed(page).locator('ion-searchbar input').fill(title.split(' ').slice(0, 2).join(' '));
-  await card(page, title).locator('.title-button').click();
+  await (await showCard(page, title)).locator('.title-button').click();
   await expectPage(page, 'FeedDetailsDailyStatisticsComponent');
   return page.locator('talvo-feed-details-daily-statistics');
 }

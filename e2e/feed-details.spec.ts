@@ -15,7 +15,7 @@ import {
   SCRIPT_ITEM,
   activities,
   addScriptItem,
-  card,
+  showCard,
   openMyFeeds,
   opened,
   scrollToEnd,
@@ -50,7 +50,7 @@ async function detailsOf(
 
 /** Opens an item from My Feeds by its title and waits for its detail record to be drawn. */
 async function openItem(page: Page, title: string, pageName: string): Promise<void> {
-  await card(page, title).locator('.title-button').click();
+  await (await showCard(page, title)).locator('.title-button').click();
   await expectPage(page, pageName);
   await replyHandled(page, API.FEED_DETAILS);
   await expect(detail(page).locator('.details-title')).toHaveText(title);
@@ -137,7 +137,9 @@ test.describe('general detail page', () => {
   }) => {
     const session = await openMyFeeds(page, standIn);
     const title = 'Bondi: December sales snapshot';
-    const picture = await card(page, title).locator('.collage-image').getAttribute('src');
+    const picture = await (await showCard(page, title))
+      .locator('.collage-image')
+      .getAttribute('src');
     await openItem(page, title, 'FeedDetailsGeneralComponent');
     const p = detail(page);
     await expect(p.locator('.collage-image')).toHaveAttribute('src', picture!);
@@ -229,7 +231,7 @@ test.describe('poll detail pages', () => {
     await p.locator('ion-back-button').click();
     await expectPage(page, 'MyFeedComponent');
     await replyHandled(page, API.FEED_BY_ID);
-    const answeredCard = card(page, title);
+    const answeredCard = await showCard(page, title);
     await expect(answeredCard.locator('.choice-button')).toHaveCount(0);
     await expect(answeredCard.locator('.result-row')).toHaveCount(2);
   });
@@ -283,7 +285,9 @@ test.describe('poll detail pages', () => {
       messageDetailsTypeCode: 'FT',
       answerText: typed,
     });
-    await expect(card(page, title).locator('.your-answer')).toHaveText(`Your Answer - ${typed}`);
+    await expect((await showCard(page, title)).locator('.your-answer')).toHaveText(
+      `Your Answer - ${typed}`,
+    );
   });
 
   test('rating: four stars post and the feed list returns with the card answered', async ({
@@ -309,7 +313,7 @@ test.describe('poll detail pages', () => {
       messageDetailsTypeCode: 'RN',
       answerRank: 4,
     });
-    await expect(card(page, title).locator('.star-button')).toHaveCount(0);
+    await expect((await showCard(page, title)).locator('.star-button')).toHaveCount(0);
   });
 
   test('a failed answer leaves the page as it was', async ({ page, standIn }) => {

@@ -3,6 +3,7 @@ import { API, API_ORIGIN, apiUrl } from './api';
 import {
   expect,
   expectPage,
+  sent,
   startApp,
   type SignIn,
   type StandIn,
@@ -78,7 +79,7 @@ export async function openMyFeeds(
   await page.addInitScript(recordWindowOpen);
   await startApp(page, signedIn(session, local));
   await expectPage(page, 'MyFeedComponent');
-  await expect(cards(page)).toHaveCount(PAGE_SIZE);
+  await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
   return session;
 }
 
@@ -94,19 +95,104 @@ export function card(page: Page, title: string): Locator {
   return cards(page).filter({ has: page.locator('.card-title', { hasText: title }) });
 }
 
-export function cardTitles(page: Page): Promise<string[]> {
+/** How many items the list holds, drawn or not: the list draws only those near the view. */
+export function listSize(page: Page): Promise<number> {
   return myFeed(page)
-    .locator('.card-title')
-    .evaluateAll((els) => els.map((e) => e.textContent!.trim()));
+    .locator('.window-item')
+    .evaluateAll((els) => Number(els[0]?.getAttribute('aria-setsize') ?? 0));
 }
 
-export function cardTags(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
+interface ListedCard {
+  tag: string;
+  title: string;
 }
 
-/** Scrolls the list's own content (not the side menu's) to its end, as a finger would. */
+/**
+ * Every card of the list in order, drawn or not: scrolls through the list, with the infinite
+ * scroll held off so that no page is asked for, then back to where it was.
+ */
+export async function everyCard(page: Page, until?: string): Promise<ListedCard[]> {
+  return myFeed(page)
+    .locator('ion-content')
+    .evaluate(async (el, until) => {
+      const content = el as unknown as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      const infinite = content.querySelector('ion-infinite-scroll') as unknown as {
+        disabled: boolean;
+      } | null;
+      const wasDisabled = infinite?.disabled ?? true;
+      if (infinite) infinite.disabled = true;
+      const frames = () =>
+        new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const from = scroller.scrollTop;
+      const seen = new Map<number, { tag: string; title: string }>();
+      const size = () =>
+        Number(content.querySelector('.window-item')?.getAttribute('aria-setsize') ?? 0);
+      scroller.scrollTop = 0;
+      await frames();
+      for (;;) {
+        let found = false;
+        for (const item of Array.from(content.querySelectorAll('.window-item'))) {
+          const card = item.firstElementChild ?? item;
+          const title = card.querySelector('.card-title')?.textContent?.trim() ?? '';
+          seen.set(Number(item.getAttribute('aria-posinset')), {
+            tag: card.tagName.toLowerCase(),
+            title,
+          });
+          found ||= title === until;
+        }
+        if (found || seen.size >= size()) break;
+        const before = scroller.scrollTop;
+        scroller.scrollTop += scroller.clientHeight / 2;
+        await frames();
+        if (scroller.scrollTop === before) break;
+      }
+      if (until === undefined) {
+        scroller.scrollTop = from;
+        await frames();
+      }
+      if (infinite) infinite.disabled = wasDisabled;
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, card]) => card);
+    }, until);
+}
+
+export async function cardTitles(page: Page): Promise<string[]> {
+  return (await everyCard(page)).map((c) => c.title);
+}
+
+export async function cardTags(page: Page): Promise<string[]> {
+  return (await everyCard(page)).map((c) => c.tag);
+}
+
+/** The card with this title, scrolled into the drawn part of the list. */
+export async function showCard(page: Page, title: string): Promise<Locator> {
+  const found = card(page, title);
+  if ((await found.count()) === 0) {
+    await everyCard(page, title);
+  }
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
+/**
+ * Scrolls the list's own content (not the side menu's) to its end, as a finger would: again while
+ * the cards drawn at the end turn out taller than expected, until the end is reached or a page
+ * is asked for.
+ */
 export async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const asked = sent(page, API.FEED_PAGE).length;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const atEnd = await scrollOnceToEnd(page, attempt === 0);
+    if (atEnd || sent(page, API.FEED_PAGE).length > asked) {
+      return;
+    }
+  }
+}
+
+async function scrollOnceToEnd(page: Page, backOff: boolean): Promise<boolean> {
+  return page.evaluate(async (backOff) => {
     const content = document.querySelector('ion-nav > talvo-my-feed ion-content') as unknown as {
       getScrollElement(): Promise<HTMLElement>;
       scrollToBottom(duration: number): Promise<void>;
@@ -115,8 +201,10 @@ export async function scrollToEnd(page: Page): Promise<void> {
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const scroller = await content.getScrollElement();
     // Already at the end, a scroll to the end would not move: back off first, out of reach.
-    await content.scrollByPoint(0, -400, 0);
-    await frames();
+    if (backOff) {
+      await content.scrollByPoint(0, -400, 0);
+      await frames();
+    }
     const scrolled = new Promise<void>((resolve) =>
       scroller.addEventListener('scroll', () => resolve(), { once: true }),
     );
@@ -124,7 +212,8 @@ export async function scrollToEnd(page: Page): Promise<void> {
     await scrolled;
     // The infinite scroll reacts to the scroll event in a frame of its own.
     await frames();
-  });
+    return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  }, backOff);
 }
 
 export function opened(page: Page): Promise<unknown[][]> {
@@ -174,9 +263,9 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast', { hasText: text });
 }
 
-/** The `name` of an ion-icon, a property the element does not reflect. */
+/** The name of the icon an inline icon draws. */
 export function iconName(icon: Locator): Promise<string> {
-  return icon.evaluate((e) => (e as unknown as { name: string }).name);
+  return icon.evaluate((e) => e.getAttribute('data-icon') ?? '');
 }
 
 /** An item whose markup carries script and a failing picture; the app must show it inert. */

@@ -7,6 +7,7 @@ import {
   local,
   replyHandled,
   sent,
+  startApp,
   test,
   topPage,
 } from './fixtures';
@@ -17,17 +18,19 @@ import {
   SEED_SIZE,
   activities,
   addScriptItem,
-  card,
+  showCard,
   cardTags,
   cardTitles,
   cards,
   feedBodies,
   feedPage,
   iconName,
+  listSize,
   myFeed,
   openMyFeeds,
   opened,
   scrollToEnd,
+  signedIn,
   toast,
   type FeedItem,
 } from './feed.helpers';
@@ -80,7 +83,7 @@ test.describe('paging', () => {
 
     for (let pageIndex = 2; pageIndex <= 3; pageIndex++) {
       await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(pageIndex * PAGE_SIZE);
+      await expect.poll(() => listSize(page)).toBe(pageIndex * PAGE_SIZE);
     }
     expect((await feedBodies(standIn)).map((b) => b.pageIndex)).toEqual([1, 2, 3]);
     const firstThree = (
@@ -90,7 +93,7 @@ test.describe('paging', () => {
 
     for (let pageIndex = 4; pageIndex <= pages; pageIndex++) {
       await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(Math.min(pageIndex * PAGE_SIZE, SEED_SIZE));
+      await expect.poll(() => listSize(page)).toBe(Math.min(pageIndex * PAGE_SIZE, SEED_SIZE));
     }
     // One more scroll finds the end of the list.
     await scrollToEnd(page);
@@ -104,7 +107,87 @@ test.describe('paging', () => {
     const sentBefore = sent(page, API.FEED_PAGE).length;
     await scrollToEnd(page);
     expect(sent(page, API.FEED_PAGE)).toHaveLength(sentBefore);
-    await expect(cards(page)).toHaveCount(SEED_SIZE);
+    await expect.poll(() => listSize(page)).toBe(SEED_SIZE);
+  });
+});
+
+test.describe('a long list', () => {
+  const LONG = 150;
+
+  /** Scrolls the list a step at a time, down to its end or up to its top, as a finger would. */
+  function scrollSteps(page: Page, direction: 'down' | 'up') {
+    return myFeed(page)
+      .locator('ion-content')
+      .evaluate(async (el, direction) => {
+        const content = el as unknown as { getScrollElement(): Promise<HTMLElement> };
+        const scroller = await content.getScrollElement();
+        const frames = () =>
+          new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const tops = () =>
+          new Map(
+            Array.from(el.querySelectorAll('.window-item')).map((item) => {
+              const box = item.getBoundingClientRect();
+              return [item.getAttribute('aria-posinset'), { top: box.top, height: box.height }];
+            }),
+          );
+        // The most any card moved on screen beyond the scroll itself, in its own heights.
+        let worstJump = 0;
+        for (let step = 0; step < 500; step++) {
+          const before = tops();
+          const from = scroller.scrollTop;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          if (direction === 'down' ? atEnd : from <= 0) break;
+          const delta = (direction === 'down' ? 1 : -1) * scroller.clientHeight * 0.6;
+          scroller.scrollTop = from + delta;
+          const moved = scroller.scrollTop - from;
+          await frames();
+          for (const [pos, now] of tops()) {
+            const was = before.get(pos);
+            if (was) {
+              const jump = Math.abs(now.top - (was.top - moved));
+              worstJump = Math.max(worstJump, jump / Math.max(now.height, 1));
+            }
+          }
+        }
+        return worstJump;
+      }, direction);
+  }
+
+  test('one page per reached end, and back at the top the first card is where it was', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    const session = await standIn.signIn();
+    const seed = (
+      await Promise.all(
+        [1, 2, 3, 4, 5].map((pageIndex) => feedPage(request, session, { pageIndex })),
+      )
+    ).flat();
+    const long = Array.from({ length: LONG }, (_, i) => ({
+      ...seed[i % seed.length],
+      notificationId: 200_001 + i,
+      title: `${seed[i % seed.length].title} (${i + 1})`,
+    }));
+    await standIn.fail({ path: API.FEED_PAGE, body: JSON.stringify(long) });
+    await startApp(page, signedIn(session));
+    await expectPage(page, 'MyFeedComponent');
+    await expect.poll(() => listSize(page)).toBe(LONG);
+    const first = myFeed(page).locator('.window-item[aria-posinset="1"]');
+    await expect(first).toContainText(long[0].title);
+    const startBox = await first.boundingBox();
+
+    await scrollSteps(page, 'down');
+    await expect.poll(() => listSize(page)).toBe(LONG + PAGE_SIZE);
+    // The cards below the end are still to be measured: nothing more is asked meanwhile.
+    await page.waitForTimeout(500);
+    expect((await feedBodies(standIn)).map((b) => b.pageIndex)).toEqual([1, 2]);
+    expect(await myFeed(page).locator('.window-item').count()).toBeLessThan(30);
+
+    const worstJump = await scrollSteps(page, 'up');
+    expect(worstJump).toBeLessThanOrEqual(1);
+    expect(await first.boundingBox()).toEqual(startBox);
+    expect((await feedBodies(standIn)).map((b) => b.pageIndex)).toEqual([1, 2]);
   });
 });
 
@@ -178,9 +261,9 @@ test.describe('search and refresh', () => {
 test.describe('like', () => {
   test('the heart flips at once, the count follows the reply', async ({ page, standIn }) => {
     const session = await openMyFeeds(page, standIn);
-    const item = card(page, 'Office hours over the New Year break');
+    const item = await showCard(page, 'Office hours over the New Year break');
     const button = item.locator('.like-button');
-    const heart = item.locator('ion-icon.heart');
+    const heart = item.locator('.heart');
     const count = item.locator('.like-count');
     await expect(count).toHaveText('2');
     expect(await iconName(heart)).toBe('heart-outline');
@@ -243,6 +326,8 @@ test.describe('polls on their cards', () => {
       id: 106,
       title: 'What is the biggest hurdle for first-home buyers in your area?',
       answer: async (c) => {
+        // The text box is made when the agent starts to answer.
+        await c.locator('.answer-start').click();
         await c.locator('ion-textarea textarea').fill(ANSWER_TEXT);
         await c.getByRole('button', { name: 'Submit' }).click();
       },
@@ -305,7 +390,7 @@ test.describe('polls on their cards', () => {
   for (const poll of polls) {
     test(`${poll.kind}: answered from the card`, async ({ page, standIn }) => {
       const session = await openMyFeeds(page, standIn);
-      const c = card(page, poll.title);
+      const c = await showCard(page, poll.title);
       const reply = page.waitForResponse(
         (r) => isApiCall(r.url(), API.POLL_ANSWER) && r.request().method() === 'POST',
       );
@@ -333,7 +418,7 @@ test.describe('polls on their cards', () => {
     test(`${poll.kind}: a failed answer keeps the controls`, async ({ page, standIn }) => {
       await openMyFeeds(page, standIn);
       await standIn.fail({ path: API.POLL_ANSWER, status: 500 });
-      const c = card(page, poll.title);
+      const c = await showCard(page, poll.title);
       await poll.answer(c);
       await expect(toast(page, 'Error while submitting answer')).toBeVisible();
       await poll.open(c);
@@ -346,7 +431,7 @@ test.describe('share sheet', () => {
   const ITEM = 'Stamp duty changes for first-home buyers from 1 January';
 
   async function shareThroughOther(page: Page): Promise<void> {
-    await card(page, ITEM).locator('.share-button').click();
+    await (await showCard(page, ITEM)).locator('.share-button').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Share');
     await expect(sheet.locator('button.action-sheet-button')).toHaveText(['Email', 'Other']);
@@ -453,7 +538,7 @@ test.describe('opening an item and coming back', () => {
       standIn,
     }) => {
       const session = await openMyFeeds(page, standIn);
-      const c = card(page, r.title);
+      const c = await showCard(page, r.title);
       await c.locator(r.tap === 'title' ? '.title-button' : '.header-row').click();
       await expectPage(page, r.page);
 
@@ -466,7 +551,7 @@ test.describe('opening an item and coming back', () => {
         `notificationId=${r.id}&userId=${session.user.userId}`,
       ]);
       expect(await feedBodies(standIn)).toHaveLength(1);
-      await expect(cards(page)).toHaveCount(PAGE_SIZE);
+      await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
     });
   }
 });
@@ -479,7 +564,7 @@ test.describe('card contents', () => {
   }) => {
     await addScriptItem(request);
     await openMyFeeds(page, standIn);
-    const c = card(page, SCRIPT_ITEM.title);
+    const c = await showCard(page, SCRIPT_ITEM.title);
     await expect(c.locator('.summary')).toContainText('Trust account audits for the year are due');
     // The failing picture has had its chance to run a handler.
     await expect
@@ -500,7 +585,9 @@ test.describe('card contents', () => {
   }) => {
     await openMyFeeds(page, standIn);
     await scrollToEnd(page);
-    const picture = card(page, 'Inner west terraces: spring results').locator('.collage-image');
+    const picture = (await showCard(page, 'Inner west terraces: spring results')).locator(
+      '.collage-image',
+    );
     await expect(picture).toHaveAttribute('src', 'assets/images/default-collage.jpeg');
     await expect
       .poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth))
@@ -524,7 +611,7 @@ test.describe('card contents', () => {
   for (const l of links) {
     test(`"here" on ${l.kind} opens its link in the in-app browser`, async ({ page, standIn }) => {
       const session = await openMyFeeds(page, standIn);
-      await card(page, l.title).getByRole('button', { name: 'here' }).click();
+      await (await showCard(page, l.title)).getByRole('button', { name: 'here' }).click();
       await expect.poll(() => opened(page)).toEqual([[l.url, '_blank', 'noopener']]);
       await expect
         .poll(() => activities(standIn, 'URL_CLICK'))
@@ -544,7 +631,7 @@ test.describe('card contents', () => {
     standIn,
   }) => {
     const session = await openMyFeeds(page, standIn);
-    const c = card(page, 'Bondi: December sales snapshot');
+    const c = await showCard(page, 'Bondi: December sales snapshot');
     const picture = await c.locator('.collage-image').getAttribute('src');
     await c.locator('.download-button').click();
     await expect(toast(page, 'Collage saved in gallery successfully.')).toBeVisible();

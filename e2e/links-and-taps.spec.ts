@@ -13,8 +13,8 @@ import {
 import {
   PAGE_SIZE,
   activities,
-  card,
-  cards,
+  listSize,
+  showCard,
   openMyFeeds,
   opened,
   type FeedItem,
@@ -74,7 +74,7 @@ test.describe('links in a card summary', () => {
     const titled = await serveLinkedSummary(page);
     await page.addInitScript(recordLinkTaps);
     await openMyFeeds(page, standIn);
-    const summary = card(page, titled()).locator('.summary');
+    const summary = (await showCard(page, titled())).locator('.summary');
     const address = page.url();
     const moves: string[] = [];
     page.on('framenavigated', (frame) => moves.push(frame.url()));
@@ -98,7 +98,7 @@ test.describe('links in a card summary', () => {
     expect(moves).toEqual([]);
     expect(page.url()).toBe(address);
     await expectPage(page, 'MyFeedComponent');
-    await expect(cards(page)).toHaveCount(PAGE_SIZE);
+    await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
     expect(await navLength(page)).toBe(1);
     // Only an item's own article link is recorded as a link opening.
     expect(await activities(standIn, 'URL_CLICK')).toEqual([]);
@@ -111,7 +111,7 @@ test.describe('one tap, one action', () => {
     standIn,
   }) => {
     await openMyFeeds(page, standIn);
-    await card(page, 'Stamp duty changes for first-home buyers from 1 January')
+    await (await showCard(page, 'Stamp duty changes for first-home buyers from 1 January'))
       .locator('.title-button')
       .dblclick();
     await expectPage(page, 'FeedDetailsGeneralComponent');

@@ -7,6 +7,7 @@ import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
 import { GoogleMapDevice } from './browser/google-map-device';
 import { LeafletMapDevice } from './browser/leaflet-map-device';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
+import { BrowserPhotoPicker } from './browser/browser-photo-picker';
 import { BrowserPlatform } from './browser/browser-platform';
 import { BrowserSocialSharing } from './browser/browser-social-sharing';
 import { IndexedDbCredentialStore } from './browser/indexed-db-credential-store';
@@ -34,7 +35,9 @@ import {
   NativePhotoLibrary,
   NativeSocialSharing,
 } from './native/native-sharing-devices';
+import { NativePhotoPicker } from './native/native-photo-picker';
 import { PhotoLibraryDevice } from './photo-library';
+import { PhotoPickerDevice } from './photo-picker';
 import { DevicePlatform } from './platform';
 import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
@@ -56,6 +59,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: CredentialStore, useClass: IndexedDbCredentialStore },
     { provide: SocialSharingDevice, useClass: BrowserSocialSharing },
     { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
+    { provide: PhotoPickerDevice, useClass: BrowserPhotoPicker },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
     ...mapProviders(),
   ];
@@ -73,6 +77,7 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: CredentialStore, useClass: NativeCredentialStore },
     { provide: SocialSharingDevice, useClass: NativeSocialSharing },
     { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
+    { provide: PhotoPickerDevice, useClass: NativePhotoPicker },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
     ...mapProviders(),
   ];

@@ -50,7 +50,7 @@ describe('NavService', () => {
     await navService.push('AboutComponent');
     await navService.setRoot('ChatListComponent');
     expect(await navService.getLength()).toBe(1);
-    await vi.waitFor(() => expect(titles()).toEqual(['ChatListComponent']));
+    await vi.waitFor(() => expect(titles()).toEqual(['My Chats']));
   });
 
   it('opens a page as a modal', async () => {

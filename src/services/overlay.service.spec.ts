@@ -6,6 +6,9 @@ import { testProviders } from '@testing/setup';
 import { OverlayService } from './overlay.service';
 
 describe('OverlayService', () => {
+  // Real overlays are drawn here, which takes a while on a busy machine.
+  vi.setConfig({ testTimeout: 20_000 });
+  const drawn = { timeout: 10_000 };
   let overlays: OverlayService;
 
   beforeEach(() => {
@@ -23,11 +26,11 @@ describe('OverlayService', () => {
     it('closes every open loading overlay with one hideLoader', async () => {
       overlays.showLoader();
       overlays.showLoader();
-      await vi.waitFor(() => expect(openLoaders()).toBe(2));
+      await vi.waitFor(() => expect(openLoaders()).toBe(2), drawn);
       expect(overlays.loaderStatus).toBe(true);
       overlays.hideLoader();
       expect(overlays.loaderStatus).toBe(false);
-      await vi.waitFor(() => expect(openLoaders()).toBe(0));
+      await vi.waitFor(() => expect(openLoaders()).toBe(0), drawn);
       expect(() => overlays.hideLoader()).not.toThrow();
     });
 

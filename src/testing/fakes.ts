@@ -7,6 +7,7 @@ import { InAppBrowserDevice } from '@device/in-app-browser';
 import { KeyboardDevice } from '@device/keyboard';
 import { DeviceMap, LatLng, MapDevice, MapMarker, MapSetup } from '@device/map';
 import { PhotoLibraryDevice } from '@device/photo-library';
+import { PhotoPickerDevice } from '@device/photo-picker';
 import { DevicePlatform, OsInfo } from '@device/platform';
 import { ShareApp, SocialSharingDevice } from '@device/social-sharing';
 import { SplashScreenDevice } from '@device/splash-screen';
@@ -115,6 +116,11 @@ export class FakePhotoLibrary extends PhotoLibraryDevice {
   saveImage = vi.fn((_url: string, _album: string) => Promise.resolve());
 }
 
+/** Gives a tiny picture unless a test makes it cancel or fail. */
+export class FakePhotoPicker extends PhotoPickerDevice {
+  pickPhoto = vi.fn(() => Promise.resolve('/9j/AAAA'));
+}
+
 export class FakeInAppBrowser extends InAppBrowserDevice {
   open = vi.fn((_url: string, _target: string) => undefined);
 }
@@ -181,6 +187,7 @@ export interface FakeDevices {
   credentials: FakeCredentialStore;
   socialSharing: FakeSocialSharing;
   photoLibrary: FakePhotoLibrary;
+  photoPicker: FakePhotoPicker;
   inAppBrowser: FakeInAppBrowser;
   map: FakeMapDevice;
 }
@@ -196,6 +203,7 @@ export function fakeDevices(): FakeDevices {
     credentials: new FakeCredentialStore(),
     socialSharing: new FakeSocialSharing(),
     photoLibrary: new FakePhotoLibrary(),
+    photoPicker: new FakePhotoPicker(),
     inAppBrowser: new FakeInAppBrowser(),
     map: new FakeMapDevice(),
   };
@@ -212,6 +220,7 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: CredentialStore, useValue: devices.credentials },
     { provide: SocialSharingDevice, useValue: devices.socialSharing },
     { provide: PhotoLibraryDevice, useValue: devices.photoLibrary },
+    { provide: PhotoPickerDevice, useValue: devices.photoPicker },
     { provide: InAppBrowserDevice, useValue: devices.inAppBrowser },
     { provide: WebPageOpener, useValue: devices.inAppBrowser },
     { provide: MapDevice, useValue: devices.map },

@@ -63,8 +63,8 @@ describe('FeedDetailsRatingComponent', () => {
   }
 
   const stars = () =>
-    [...host.querySelectorAll('talvo-star-rating ion-icon')]
-      .map((i) => LETTER[(i as unknown as { name: string }).name])
+    [...host.querySelectorAll('talvo-star-rating svg[data-icon]')]
+      .map((i) => LETTER[i.getAttribute('data-icon') ?? ''])
       .join('');
   const starButtons = () => [...host.querySelectorAll<HTMLButtonElement>('.star-button')];
   const submit = () => host.querySelector<HTMLIonButtonElement>('.submit-button');

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
 } from '@angular/core';
@@ -45,6 +46,8 @@ import { PageOutcome, Pager } from '@shared/pager';
 import { errorMessage } from '@shared/reply-guards';
 import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
+import { WindowListComponent } from '@shared/window-list/window-list.component';
+import { estimatedCardHeight, feedKey } from '../feed-cards/card-heights';
 import { FeedCardFreeTextComponent } from '../feed-cards/feed-card-free-text/feed-card-free-text.component';
 import { FeedCardGeneralComponent } from '../feed-cards/feed-card-general/feed-card-general.component';
 import { FeedCardMultiChoiceComponent } from '../feed-cards/feed-card-multi-choice/feed-card-multi-choice.component';
@@ -83,6 +86,7 @@ type FeedOutcome = PageOutcome<Feed>;
     FeedCardMultiChoiceComponent,
     FeedCardRatingComponent,
     FeedCardPropertyStatisticsComponent,
+    WindowListComponent,
   ],
   templateUrl: './my-feed.component.html',
   styleUrl: './my-feed.component.css',
@@ -101,12 +105,10 @@ export class MyFeedComponent implements OnInit {
   private readonly taps = new TapGuard();
 
   readonly title = 'My Feeds';
-  /** Codes drawn by the general card; items of a code without a card are not drawn. */
-  readonly generalCodes: ReadonlySet<string> = new Set([
-    NOTIFICATION_DETAIL_TYPE.INFO,
-    NOTIFICATION_DETAIL_TYPE.ARTICLE,
-    NOTIFICATION_DETAIL_TYPE.STATISTICS,
-  ]);
+  /** Codes that have a card; items of any other code are not drawn. */
+  readonly drawnCodes: ReadonlySet<string> = new Set(Object.values(NOTIFICATION_DETAIL_TYPE));
+  readonly feedKey = feedKey;
+  readonly estimate = estimatedCardHeight;
   readonly user = this.shared.getUser();
   feedFilter!: FeedFilter;
 
@@ -127,6 +129,10 @@ export class MyFeedComponent implements OnInit {
   });
 
   readonly feeds = this.pager.items;
+  /** The items that get a card, in the list's order. */
+  readonly cards = computed(() =>
+    this.feeds().filter((f) => this.drawnCodes.has(f.messageDetailTypeCode ?? '')),
+  );
   readonly spinner = this.pager.loading;
   readonly searchText = signal('');
   readonly isListEmpty = signal(false);
@@ -219,6 +225,9 @@ export class MyFeedComponent implements OnInit {
       void scroll.complete();
     });
   }
+
+  /** The infinite scroll's handler, once the list has let it through. */
+  readonly askNextPage = (event: CustomEvent): void => this.onMyFeedScroll(event);
 
   onClickCard(item: Feed): void {
     void this.taps.run('open', () => {

@@ -146,7 +146,7 @@ describe('FeedCardGeneralComponent', () => {
       await fixture.whenStable();
       const el = fixture.nativeElement as HTMLElement;
       const frame = el.querySelector('iframe');
-      const heart = () => el.querySelector<HTMLIonIconElement>('.like-button ion-icon')?.name;
+      const heart = () => el.querySelector('.like-button svg')?.getAttribute('data-icon');
 
       el.querySelector<HTMLElement>('.like-button')!.click();
       await fixture.whenStable();

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { Feed } from '@models/feed.model';
 import { SharedService } from '@services/shared.service';
 import { SharedModule } from '@shared/shared.module';
+import { SanitizedHtmlPipe } from '@shared/sanitized-html.pipe';
 import {
   FeedCardFooterComponent,
   footerShown,
@@ -14,10 +14,10 @@ import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.co
 @Component({
   selector: 'talvo-feed-card-general',
   imports: [
-    IonCard,
     FeedCardHeaderComponent,
     FeedCardFooterComponent,
     SharedModule,
+    SanitizedHtmlPipe,
     ServerLinksDirective,
   ],
   templateUrl: './feed-card-general.component.html',

@@ -1,22 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-  linkedSignal,
-  output,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { Feed, PollAction } from '@models/feed.model';
 import { Identifier } from '@models/user.model';
+import { ItemMemory } from '@shared/window-list/item-memory';
+import { SanitizedHtmlPipe } from '@shared/sanitized-html.pipe';
 import {
   FeedCardFooterComponent,
   footerShown,
 } from '../feed-card-footer/feed-card-footer.component';
 import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
-import { PollAnswerPoster, pollStateOf } from '../../poll-shared/poll-answer';
+import { PollAnswerPoster, PollRecord, pollStateOf } from '../../poll-shared/poll-answer';
 
 const OPTION_COLOURS = ['#029CE4', '#E55C5A'] as const;
 const MAX_BAR_PERCENT = 58;
@@ -36,10 +30,10 @@ function percentOf(option: PollAction): number {
 @Component({
   selector: 'talvo-feed-card-multi-choice',
   imports: [
-    IonCard,
     IonButton,
     FeedCardHeaderComponent,
     FeedCardFooterComponent,
+    SanitizedHtmlPipe,
     ServerLinksDirective,
   ],
   templateUrl: './feed-card-multi-choice.component.html',
@@ -55,8 +49,10 @@ export class FeedCardMultiChoiceComponent {
   readonly chat = output<Feed>();
   readonly comment = output<Feed>();
 
+  private readonly memory = inject(ItemMemory, { optional: true }) ?? new ItemMemory();
+  private readonly drawn = new PollRecord(this.feed, this.memory);
   /** The record drawn: the host's, until a posted answer's reply takes its place. */
-  readonly card = linkedSignal(() => this.feed());
+  readonly card = this.drawn.record;
   readonly state = computed(() => pollStateOf(this.card()));
   readonly showFooter = computed(() => footerShown(this.card()));
   readonly colours = OPTION_COLOURS;
@@ -78,10 +74,14 @@ export class FeedCardMultiChoiceComponent {
     }),
   );
 
-  private readonly poster = new PollAnswerPoster('FeedCardMultiChoiceComponent');
+  private readonly poster = new PollAnswerPoster(
+    'FeedCardMultiChoiceComponent',
+    false,
+    this.memory,
+  );
   readonly posting = this.poster.posting;
 
   onClickAnswer(pollOptionId: Identifier | undefined): void {
-    this.poster.postFromCard(this.card, { answerId: pollOptionId });
+    this.poster.postFromCard(this.drawn, { answerId: pollOptionId });
   }
 }
