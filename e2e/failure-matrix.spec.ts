@@ -15,7 +15,8 @@ import {
 import {
   PAGE_SIZE,
   card,
-  cards,
+  listSize,
+  showCard,
   iconName,
   myFeed,
   openMyFeeds,
@@ -192,16 +193,16 @@ const ROWS: Row[] = [
     },
     ready: onPage('MyFeedComponent'),
     act: async ({ page, memo }) => {
-      memo['cards'] = await cards(page).count();
+      memo['cards'] = await listSize(page);
       await scrollToEnd(page);
     },
     check: async ({ page, memo }, failed) => {
       const had = memo['cards'] as number;
       if (failed) {
-        await expect(cards(page)).toHaveCount(had);
+        await expect.poll(() => listSize(page)).toBe(had);
       } else {
         // The page's items draw; the null among them is dropped.
-        await expect(cards(page)).toHaveCount(had + PAGE_SIZE);
+        await expect.poll(() => listSize(page)).toBe(had + PAGE_SIZE);
       }
       await expectPage(page, 'MyFeedComponent');
     },
@@ -216,13 +217,13 @@ const ROWS: Row[] = [
     },
     ready: onPage('MyFeedComponent'),
     act: async ({ page, memo }) => {
-      memo['cards'] = await cards(page).count();
+      memo['cards'] = await listSize(page);
       await pullToRefresh(page);
     },
     check: async ({ page, memo }, failed, shape) => {
       // A failed refresh keeps the list; a first page without a body is an empty one.
       const expected = failed ? (memo['cards'] as number) : shape === 'null' ? 0 : PAGE_SIZE;
-      await expect(cards(page)).toHaveCount(expected);
+      await expect.poll(() => listSize(page)).toBe(expected);
     },
   },
   {
@@ -242,7 +243,7 @@ const ROWS: Row[] = [
       await searchbar(page).fill(SEARCHES[n % SEARCHES.length]!.slice(0, 3 + n));
     },
     check: async ({ page }, failed) => {
-      if (!failed) await expect(cards(page)).not.toHaveCount(0);
+      if (!failed) await expect.poll(() => listSize(page)).toBeGreaterThan(0);
     },
   },
   {
@@ -254,15 +255,15 @@ const ROWS: Row[] = [
     },
     ready: onPage('MyFeedComponent'),
     act: async ({ page }) => {
-      await card(page, POLL_ITEM).locator('.title-button').click();
+      await (await showCard(page, POLL_ITEM)).locator('.title-button').click();
       await expectPage(page, 'FeedDetailsMultiChoiceComponent');
       await expect(topPage(page).locator('.details-title')).toHaveText(POLL_ITEM);
       await tapBack(page, 'MyFeedComponent');
     },
     check: async ({ page }) => {
       // The item reload failed: the list keeps the item it had.
-      await expect(cards(page)).toHaveCount(PAGE_SIZE);
-      await expect(card(page, POLL_ITEM).locator('.choice-button')).not.toHaveCount(0);
+      await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
+      await expect((await showCard(page, POLL_ITEM)).locator('.choice-button')).not.toHaveCount(0);
     },
   },
   {
@@ -273,16 +274,16 @@ const ROWS: Row[] = [
     },
     ready: onPage('MyFeedComponent'),
     act: async ({ page, memo }) => {
-      const item = card(page, LIKED_ITEM);
-      memo['heart'] = await iconName(item.locator('ion-icon.heart'));
+      const item = await showCard(page, LIKED_ITEM);
+      memo['heart'] = await iconName(item.locator('.heart'));
       memo['count'] = await item.locator('.like-count').textContent();
       await item.locator('.like-button').click();
     },
     check: async ({ page, memo }, failed) => {
       if (!failed) return;
       // Back to what the server last confirmed.
-      const item = card(page, LIKED_ITEM);
-      await expect.poll(() => iconName(item.locator('ion-icon.heart'))).toBe(memo['heart']);
+      const item = await showCard(page, LIKED_ITEM);
+      await expect.poll(() => iconName(item.locator('.heart'))).toBe(memo['heart']);
       await expect(item.locator('.like-count')).toHaveText(memo['count'] as string);
     },
   },
@@ -295,14 +296,16 @@ const ROWS: Row[] = [
     },
     ready: async ({ page }) =>
       (await activePage(page)) === 'MyFeedComponent' &&
-      (await card(page, POLL_ITEM).locator('.choice-button').count()) > 0,
+      (await (await showCard(page, POLL_ITEM)).locator('.choice-button').count()) > 0,
     act: async ({ page }) => {
-      await card(page, POLL_ITEM).locator('.choice-button').nth(1).click();
+      await (await showCard(page, POLL_ITEM)).locator('.choice-button').nth(1).click();
     },
     check: async ({ page }, failed) => {
       if (!failed) return;
       await expect(toast(page, 'Error while submitting answer').last()).toBeVisible();
-      await expect(card(page, POLL_ITEM).locator('.choice-button').nth(1)).toBeEnabled();
+      await expect(
+        (await showCard(page, POLL_ITEM)).locator('.choice-button').nth(1),
+      ).toBeEnabled();
     },
   },
   {
@@ -321,14 +324,14 @@ const ROWS: Row[] = [
     },
     ready: onPage('MyFeedComponent'),
     act: async ({ page }) => {
-      await card(page, GENERAL_ITEM).locator('.share-button').click();
+      await (await showCard(page, GENERAL_ITEM)).locator('.share-button').click();
       const sheet = page.locator('ion-action-sheet');
       await sheet.getByRole('button', { name: 'Other' }).click();
       await expect(sheet).toHaveCount(0);
     },
     check: async ({ page }) => {
       await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-      await expect(cards(page)).toHaveCount(PAGE_SIZE);
+      await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
     },
   },
   {
@@ -340,12 +343,12 @@ const ROWS: Row[] = [
     },
     ready: onPage('MyFeedComponent'),
     act: async ({ page }) => {
-      await card(page, GENERAL_ITEM).locator('.title-button').click();
+      await (await showCard(page, GENERAL_ITEM)).locator('.title-button').click();
       await expectPage(page, 'FeedDetailsGeneralComponent');
     },
     check: async ({ page }) => {
       await tapBack(page, 'MyFeedComponent');
-      await expect(cards(page)).toHaveCount(PAGE_SIZE);
+      await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
     },
   },
   {
@@ -390,7 +393,7 @@ const ROWS: Row[] = [
     },
     check: async ({ page }) => {
       await expectPage(page, 'MyFeedComponent');
-      await expect(cards(page)).toHaveCount(PAGE_SIZE);
+      await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
       expect(await local(page, 'masterSettings')).toBeNull();
     },
   },
