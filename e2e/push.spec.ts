@@ -102,6 +102,8 @@ test.describe('push notifications on a phone', () => {
     const before = Number((await comments.innerText()).split(' ')[0]);
     await comments.click();
     const dialog = page.locator('talvo-comment-modal');
+    // Count once the comments have loaded, not while the dialog is still asking for them.
+    if (before > 0) await expect(dialog.locator('.comment').first()).toBeVisible();
     const count = await dialog.locator('.comment').count();
     await dialog.locator('.comment-input').fill('See you at the auction');
     await dialog.locator('.comment-input').press('Enter');

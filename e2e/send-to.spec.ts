@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { appFor, openConversation } from './chat.helpers';
 import { expect, expectPage, navLength, test, topPage } from './fixtures';
-import { card, cards, myFeed, PAGE_SIZE } from './feed.helpers';
+import { card, listSize, myFeed, PAGE_SIZE } from './feed.helpers';
 
 const ARTICLE = 'Stamp duty changes for first-home buyers from 1 January';
 const STATISTICS = 'Bondi monthly statistics – December 2026';
@@ -22,16 +22,15 @@ function conversation(page: Page): Promise<Forwarded[]> {
  * The stack positions the conversation was opened with; it takes those pages off itself, which
  * is done here for it while its page stands in as a placeholder.
  */
-async function trimAsTheConversation(page: Page): Promise<{ index: number; count: number }> {
+/** The stack trim the conversation was opened with; the conversation does the trimming itself. */
+async function trimOf(page: Page): Promise<{ index: number; count: number }> {
   return page.evaluate(async () => {
     const nav = document.querySelector('ion-nav') as unknown as {
       getActive(): Promise<{ params?: Record<string, unknown> }>;
-      removeIndex(index: number, count: number): Promise<boolean>;
     };
     const params = (await nav.getActive()).params ?? {};
     const index = params['removePageIndex'] as number;
     const count = params['removePageCount'] as number;
-    if (index && count) await nav.removeIndex(index, count);
     return { index, count };
   });
 }
@@ -42,7 +41,8 @@ async function goBack(page: Page): Promise<void> {
 
 async function findInFeed(page: Page, title: string): Promise<void> {
   await expectPage(page, 'MyFeedComponent');
-  await expect(cards(page)).toHaveCount(PAGE_SIZE);
+  // The list draws only the cards near the view; its size counts them all.
+  await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
   await myFeed(page).locator('ion-searchbar input').fill(title);
   await expect(card(page, title)).toHaveCount(1);
 }
@@ -66,8 +66,8 @@ test.describe('forwarding into conversations', () => {
       await rows.filter({ hasText: 'Jack Thompson' }).click();
 
       await expectPage(olivia, 'MessageComponent');
-      expect(await trimAsTheConversation(olivia)).toEqual({ index: 1, count: 1 });
-      expect(await navLength(olivia)).toBe(2);
+      expect(await trimOf(olivia)).toEqual({ index: 1, count: 1 });
+      await expect.poll(() => navLength(olivia)).toBe(2);
       await expect
         .poll(async () => (await conversation(jack)).filter((m) => m.type === 'feedArticleArticle'))
         .toContainEqual(
@@ -127,8 +127,8 @@ test.describe('forwarding into conversations', () => {
       await mia.click();
 
       await expectPage(page, 'MessageComponent');
-      expect(await trimAsTheConversation(page)).toEqual({ index: 3, count: 2 });
-      expect(await navLength(page)).toBe(4);
+      expect(await trimOf(page)).toEqual({ index: 3, count: 2 });
+      await expect.poll(() => navLength(page)).toBe(4);
       await goBack(page);
       await expectPage(page, 'StatisticsDetailsComponent');
 
