@@ -132,11 +132,14 @@ test.describe('a long list', () => {
           );
         // The most any card moved on screen beyond the scroll itself, in its own heights.
         let worstJump = 0;
+        // Going down stops once the list has grown: a finger that reached the end waits there.
+        const size = () => el.querySelector('.window-item')?.getAttribute('aria-setsize');
+        const startSize = size();
         for (let step = 0; step < 500; step++) {
           const before = tops();
           const from = scroller.scrollTop;
           const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-          if (direction === 'down' ? atEnd : from <= 0) break;
+          if (direction === 'down' ? atEnd || size() !== startSize : from <= 0) break;
           const delta = (direction === 'down' ? 1 : -1) * scroller.clientHeight * 0.6;
           scroller.scrollTop = from + delta;
           const moved = scroller.scrollTop - from;
