@@ -1,6 +1,6 @@
 import { issueToken } from '../core/auth.ts';
 import { HttpError } from '../core/http.ts';
-import type { ControlRequest, ControlRoute } from '../core/test-controls.ts';
+import { type ControlRequest, type ControlRoute, onlyFields } from '../core/test-controls.ts';
 import { badRequest, isObject, queryText, requireObject } from '../core/validate.ts';
 import type { User } from './models.ts';
 import { DEMO_USER_ID } from './seed.ts';
@@ -56,7 +56,23 @@ function expireSms({ body, state }: ControlRequest): { ok: true } {
   return { ok: true };
 }
 
+const VERSION_FIELDS = new Set(['iosAppVersion', 'androidAppVersion']);
+
+/** Changes the versions the master settings name for each platform, until the next reset. */
+function masterSettingsVersions({ body, state }: ControlRequest): { ok: true } {
+  const order = requireObject(body.json());
+  onlyFields(order, VERSION_FIELDS);
+  for (const [field, value] of Object.entries(order)) {
+    if (typeof value !== 'string' || value.length > 50) {
+      badRequest(`${field} must be a text of at most 50 characters`);
+    }
+  }
+  Object.assign(state.account.masterSettings, order);
+  return { ok: true };
+}
+
 export const accountControls: ControlRoute[] = [
+  { name: 'master-settings', method: 'POST', run: masterSettingsVersions },
   { name: 'token', method: 'POST', run: token },
   { name: 'sms', method: 'GET', run: sms },
   { name: 'sms/expire', method: 'POST', run: expireSms },

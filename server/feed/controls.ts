@@ -4,6 +4,7 @@ import {
   isIntegerIn,
   onlyFields,
 } from '../core/test-controls.ts';
+import { DEMO_USER_ID } from '../account/seed.ts';
 import { badRequest, isObject, requireObject } from '../core/validate.ts';
 import type { DetailTypeCode, FeedShare, MessageType } from './models.ts';
 
@@ -105,4 +106,23 @@ function addFeedItem({ body, state }: ControlRequest): { notificationId: number 
   return { notificationId: id };
 }
 
-export const feedControls: ControlRoute[] = [{ name: 'feed', method: 'POST', run: addFeedItem }];
+/** Makes the share-the-app invitation due, or not, for an agent (the demo user unless named). */
+function sharePopup({ body, state }: ControlRequest): { ok: true } {
+  const order = requireObject(body.json());
+  onlyFields(order, new Set(['userId', 'due']));
+  const userId = order['userId'] ?? DEMO_USER_ID;
+  if (!isIntegerIn(userId, 1, Number.MAX_SAFE_INTEGER) || !state.account.findAgent(userId)) {
+    badRequest('userId must name a seeded agent');
+  }
+  const due = order['due'];
+  if (typeof due !== 'boolean') badRequest('due must be true or false');
+  const feed = state.feed;
+  feed.sharePopupUserIds = feed.sharePopupUserIds.filter((id) => id !== userId);
+  if (due) feed.sharePopupUserIds.push(userId);
+  return { ok: true };
+}
+
+export const feedControls: ControlRoute[] = [
+  { name: 'feed', method: 'POST', run: addFeedItem },
+  { name: 'share-popup', method: 'POST', run: sharePopup },
+];

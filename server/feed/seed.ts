@@ -163,7 +163,8 @@ export function feedSeed(): Readonly<FeedSeed> {
     organisations: organisations(),
     items: feedItems(),
     comments: comments(),
-    sharePopupUserIds: [DEMO],
+    // Nobody is due at first, so the app asks no share question unless a test makes it due.
+    sharePopupUserIds: [],
   });
   return built;
 }

@@ -300,12 +300,36 @@ describe('feed list, items, likes and shares', () => {
   });
 
   describe('Common/GetAppSharePopupStatus', () => {
-    it('is true for the demo user and false for others', async () => {
-      assert.equal(await ok<boolean>(await get(SHARE_POPUP, 'userId=1001')), true);
+    const due = async () => ok<boolean>(await get(SHARE_POPUP, 'userId=1001'));
+
+    it('is false for everyone until the control makes it due for one agent', async () => {
+      assert.equal(await due(), false);
+      assert.equal((await f.s.control('share-popup', { due: true })).status, 200);
+      assert.equal(await due(), true);
       const jack = await f.s.token(JACK_PHONE);
       assert.equal(await ok<boolean>(await get(SHARE_POPUP, 'userId=1002', bearer(jack))), false);
+      assert.equal((await f.s.control('share-popup', { userId: 1001, due: false })).status, 200);
+      assert.equal(await due(), false);
       assert.equal((await get(SHARE_POPUP, '')).status, 400);
     });
+
+    it('is not due again after a reset', async () => {
+      await f.s.control('share-popup', { due: true });
+      f.s.standIn.state.reset();
+      assert.deepEqual(f.s.standIn.state.feed.sharePopupUserIds, []);
+    });
+
+    const refused: [string, unknown][] = [
+      ['no flag', {}],
+      ['a flag as text', { due: 'true' }],
+      ['an unknown agent', { userId: 5, due: true }],
+      ['an unknown field', { due: true, user: 1001 }],
+    ];
+    for (const [name, order] of refused) {
+      it(`the control refuses ${name} with 400`, async () => {
+        assert.equal((await f.s.control('share-popup', order)).status, 400);
+      });
+    }
   });
 
   describe('POST /__test/feed', () => {

@@ -314,6 +314,34 @@ describe('test controls', () => {
     assert.equal((await s.control('nothing')).status, 404);
     assert.equal((await fetch(`${s.origin}/__test/reset`)).status, 405);
   });
+
+  describe('master-settings', () => {
+    const settings = async () =>
+      JSON.parse((await (await s.api(SETTINGS)).json()) as string) as Record<string, unknown>;
+
+    it('changes the platform versions the settings name, until the next reset', async () => {
+      const res = await s.control('master-settings', { androidAppVersion: '2.0.0' });
+      assert.equal(res.status, 200);
+      assert.deepEqual(await settings(), { ...SEED.masterSettings, androidAppVersion: '2.0.0' });
+      await s.control('master-settings', { iosAppVersion: '' });
+      assert.equal((await settings())['iosAppVersion'], '');
+      await s.control('reset');
+      assert.deepEqual(await settings(), SEED.masterSettings);
+    });
+
+    const refused: [string, unknown][] = [
+      ['another setting', { userPerScroll: 5 }],
+      ['a version that is no text', { iosAppVersion: 2 }],
+      ['a version over 50 characters', { iosAppVersion: '1.'.repeat(26) }],
+      ['a body that is no record', ['2.0.0']],
+    ];
+    for (const [name, order] of refused) {
+      it(`refuses ${name} with 400, changing nothing`, async () => {
+        assert.equal((await s.control('master-settings', order)).status, 400);
+        assert.deepEqual(await settings(), SEED.masterSettings);
+      });
+    }
+  });
 });
 
 describe('test controls in production mode', () => {

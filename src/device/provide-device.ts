@@ -2,6 +2,7 @@ import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angul
 import { Capacitor } from '@capacitor/core';
 import { WebPageOpener } from '@shared/server-links.directive';
 import { AnalyticsDevice } from './analytics';
+import { AppStoreDevice } from './app-store';
 import { AppVersionDevice } from './app-version';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
 import { GoogleMapDevice } from './browser/google-map-device';
@@ -15,6 +16,7 @@ import { BrowserSocialSharing } from './browser/browser-social-sharing';
 import { IndexedDbCredentialStore } from './browser/indexed-db-credential-store';
 import {
   BuildAppVersion,
+  RecordingAppStore,
   RecordingAnalytics,
   RecordingKeyboard,
   RecordingSplashScreen,
@@ -37,6 +39,7 @@ import {
   NativePhotoLibrary,
   NativeSocialSharing,
 } from './native/native-sharing-devices';
+import { NativeAppStore } from './native/native-app-store';
 import { NativePhotoPicker } from './native/native-photo-picker';
 import { NativeSms } from './native/native-sms';
 import { NativePushNotifications } from './native/native-push-notifications';
@@ -61,6 +64,7 @@ export function browserDeviceProviders(): Provider[] {
     { provide: SplashScreenDevice, useClass: RecordingSplashScreen },
     { provide: KeyboardDevice, useClass: RecordingKeyboard },
     { provide: AppVersionDevice, useClass: BuildAppVersion },
+    { provide: AppStoreDevice, useClass: RecordingAppStore },
     { provide: AnalyticsDevice, useClass: RecordingAnalytics },
     { provide: CredentialStore, useClass: IndexedDbCredentialStore },
     { provide: SocialSharingDevice, useClass: BrowserSocialSharing },
@@ -80,6 +84,7 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: SplashScreenDevice, useClass: NativeSplashScreen },
     { provide: KeyboardDevice, useClass: NativeKeyboard },
     { provide: AppVersionDevice, useClass: NativeAppVersion },
+    { provide: AppStoreDevice, useClass: NativeAppStore },
     // No maintained plug-in serves this tracker; the recording one keeps the calls.
     { provide: AnalyticsDevice, useClass: RecordingAnalytics },
     { provide: CredentialStore, useClass: NativeCredentialStore },

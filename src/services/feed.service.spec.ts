@@ -229,5 +229,22 @@ describe('FeedService', () => {
       const seen = answer((s) => s.submitPollAnswer({ notificationId: 7 }), body);
       expect(seen).toEqual({ value });
     });
+
+    it.each([
+      ['true', true, { value: true }],
+      ['false', false, { value: false }],
+      ['no body', null, { value: false }],
+    ])('getAppSharePopupStatus reads %s as its flag', (_, body, seen) => {
+      expect(answer((s) => s.getAppSharePopupStatus(), body)).toEqual(seen);
+    });
+
+    it.each([['a text', 'true'], ['a record', { status: true }], ['a number', 1]])(
+      'getAppSharePopupStatus fails on %s',
+      (_, body) => {
+        expect(answer((s) => s.getAppSharePopupStatus(), body).error).toBeInstanceOf(
+          ReplyShapeError,
+        );
+      },
+    );
   });
 });

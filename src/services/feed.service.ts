@@ -15,6 +15,7 @@ import { StatProperty } from '@models/stat-property.model';
 import { Identifier } from '@models/user.model';
 import {
   DropCounter,
+  ReplyShapeError,
   dropTally,
   listReply,
   recordOf,
@@ -150,8 +151,18 @@ export class FeedService {
     return this.rest.post(API_URL.DELETE_COMMENT, [], comment);
   }
 
+  /** True only when the server says the invitation is due; no body counts as not due. */
   getAppSharePopupStatus(): Observable<boolean> {
-    return this.rest.get<boolean>(API_URL.GET_APP_SHARE_POPUP_STATUS, [['userId', this.userId()]]);
+    return this.rest
+      .get<unknown>(API_URL.GET_APP_SHARE_POPUP_STATUS, [['userId', this.userId()]])
+      .pipe(
+        map((reply) => {
+          if (reply === null || reply === undefined || typeof reply === 'boolean') {
+            return reply === true;
+          }
+          throw new ReplyShapeError('the reply is not a flag');
+        }),
+      );
   }
 
   /** `each` cleans an item further, counting what it leaves out with the rest of the reply. */

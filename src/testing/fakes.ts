@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { Subject } from 'rxjs';
 import { AnalyticsDevice } from '@device/analytics';
+import { AppStoreDevice } from '@device/app-store';
 import { AppVersionDevice } from '@device/app-version';
 import { CredentialStore } from '@device/credential-store';
 import { InAppBrowserDevice } from '@device/in-app-browser';
@@ -73,6 +74,10 @@ export class FakeAnalytics extends AnalyticsDevice {
 export class FakeAppVersion extends AppVersionDevice {
   getVersionNumber = vi.fn(() => Promise.resolve('2.3.4'));
   getPackageName = vi.fn(() => Promise.resolve('app.talvo.test'));
+}
+
+export class FakeAppStore extends AppStoreDevice {
+  open = vi.fn((_packageName: string) => Promise.resolve());
 }
 
 export class FakeStatusBar extends StatusBarDevice {
@@ -195,6 +200,7 @@ export interface FakeDevices {
   platform: FakePlatform;
   analytics: FakeAnalytics;
   appVersion: FakeAppVersion;
+  appStore: FakeAppStore;
   statusBar: FakeStatusBar;
   splashScreen: FakeSplashScreen;
   keyboard: FakeKeyboard;
@@ -213,6 +219,7 @@ export function fakeDevices(): FakeDevices {
     platform: new FakePlatform(),
     analytics: new FakeAnalytics(),
     appVersion: new FakeAppVersion(),
+    appStore: new FakeAppStore(),
     statusBar: new FakeStatusBar(),
     splashScreen: new FakeSplashScreen(),
     keyboard: new FakeKeyboard(),
@@ -232,6 +239,7 @@ export function deviceProviders(devices: FakeDevices): Provider[] {
     { provide: DevicePlatform, useValue: devices.platform },
     { provide: AnalyticsDevice, useValue: devices.analytics },
     { provide: AppVersionDevice, useValue: devices.appVersion },
+    { provide: AppStoreDevice, useValue: devices.appStore },
     { provide: StatusBarDevice, useValue: devices.statusBar },
     { provide: SplashScreenDevice, useValue: devices.splashScreen },
     { provide: KeyboardDevice, useValue: devices.keyboard },

@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '@env/environment';
 import { AnalyticsDevice } from '../analytics';
+import { AppStoreDevice } from '../app-store';
 import { AppVersionDevice } from '../app-version';
 import { DeviceLog } from '../device-log';
 import { KeyboardDevice } from '../keyboard';
 import { SplashScreenDevice } from '../splash-screen';
 import { StatusBarDevice } from '../status-bar';
 
-// A browser has no status bar, splash, accessory bar or tracker: these only record what they were asked.
+// A browser has no status bar, splash, accessory bar, tracker or app store: these only record what they were asked.
 
 @Injectable()
 export class RecordingStatusBar extends StatusBarDevice {
@@ -80,6 +81,16 @@ export class RecordingAnalytics extends AnalyticsDevice {
 
   trackEvent(category: string, action: string, label: string): Promise<void> {
     return this.call('trackEvent', category, action, label);
+  }
+}
+
+@Injectable()
+export class RecordingAppStore extends AppStoreDevice {
+  private readonly log = inject(DeviceLog);
+
+  open(packageName: string): Promise<void> {
+    this.log.record('appStore', 'open', packageName);
+    return Promise.resolve();
   }
 }
 

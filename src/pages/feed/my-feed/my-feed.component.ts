@@ -38,6 +38,7 @@ import { InAppBrowserDevice } from '@device/in-app-browser';
 import { PhotoLibraryDevice } from '@device/photo-library';
 import { Feed, FeedFilter } from '@models/feed.model';
 import { Identifier } from '@models/user.model';
+import { FeedPromptsService } from '@services/feed-prompts.service';
 import { FeedService } from '@services/feed.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
@@ -101,6 +102,7 @@ export class MyFeedComponent implements OnInit {
   private readonly browser = inject(InAppBrowserDevice);
   private readonly photoLibrary = inject(PhotoLibraryDevice);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly prompts = inject(FeedPromptsService);
   /** One page at a time: a tap while another page opens is ignored. */
   private readonly taps = new TapGuard();
 
@@ -155,6 +157,7 @@ export class MyFeedComponent implements OnInit {
     this.shared.clearFeedCount();
     this.resetFeedFilter();
     this.getMyFeed();
+    void this.prompts.checkForAppUpdate(this.destroyRef);
     this.photoLibrary.requestAuthorization().catch(() => undefined);
   }
 

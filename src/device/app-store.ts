@@ -1,0 +1,4 @@
+/** Opens the store page of an app, by its package name. */
+export abstract class AppStoreDevice {
+  abstract open(packageName: string): Promise<void>;
+}
