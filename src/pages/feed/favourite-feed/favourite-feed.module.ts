@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { FavouriteFeedComponent } from './favourite-feed.component';
 
-export const FavouriteFeedModule: PageModule = placeholderPage('FavouriteFeedComponent', true);
+export const FavouriteFeedModule: PageModule = { component: FavouriteFeedComponent };

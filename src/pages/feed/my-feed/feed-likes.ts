@@ -15,6 +15,10 @@ export interface FeedLikesOptions {
   /** Replaces the list's record of the item with an updated one. */
   update(item: Feed, next: (current: Feed) => Feed): void;
   failed(error: unknown): void;
+  /** Told of each like or unlike the server has taken. */
+  taken?(item: Feed, liked: boolean): void;
+  /** False where the list takes its counts from the server again instead of counting itself. */
+  counts?: boolean;
 }
 
 /**
@@ -40,8 +44,12 @@ export class FeedLikes {
     this.options.update(item, () => ({ ...item, isFavourite: liked }));
     this.options.send(item, liked).subscribe({
       next: () => {
-        like.confirmed = afterLike(like.confirmed, liked);
+        like.confirmed =
+          this.options.counts === false
+            ? { ...like.confirmed, isFavourite: liked }
+            : afterLike(like.confirmed, liked);
         this.settle(item, like);
+        this.options.taken?.(item, liked);
       },
       error: (error: unknown) => {
         this.settle(item, like);
