@@ -228,6 +228,12 @@ const screens: Screen[] = [
   ),
   drawnFromMenu('settings, drawn', 'Settings', 'SettingsComponent', '.tag-text'),
   drawnFromMenu('profile, drawn', 'My Profile', 'ProfileComponent', '.tag-text'),
+  drawnFromMenu(
+    'My Favorites, drawn',
+    'My Favorites',
+    'FavouriteFeedComponent',
+    'talvo-feed-card-general',
+  ),
   {
     name: 'comments',
     open: async (page, standIn) => {

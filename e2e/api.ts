@@ -31,6 +31,7 @@ export const API = {
   DAILY_PROPERTIES: 'Notification/GePropertiesForListings',
   AGENT_USERS: 'Profile/GetAllAgentUserDetails',
   UPLOAD_CHAT_IMAGE: 'Chat/UploadImage',
+  SHARE_POPUP_STATUS: 'Common/GetAppSharePopupStatus',
 } as const;
 
 export type ApiPath = (typeof API)[keyof typeof API];
