@@ -83,9 +83,7 @@ export class FeedPromptsService {
       const server = name === 'ios' ? settings.iosAppVersion : settings.androidAppVersion;
       const installed = await this.installedVersion();
       if (installed !== server) {
-        if (run.alive()) {
-          this.appUpdatePopup(run);
-        }
+        this.appUpdatePopup(run);
         return;
       }
     }
@@ -94,6 +92,9 @@ export class FeedPromptsService {
   }
 
   appUpdatePopup(run: PromptRun): void {
+    if (!run.alive()) {
+      return;
+    }
     if (this.putOff(LOCAL_STORAGE_KEY.APP_UPDATE_LATER_DATE)) {
       this.shareAppPopup(run);
       return;
@@ -115,6 +116,9 @@ export class FeedPromptsService {
   }
 
   shareAppPopup(run: PromptRun): void {
+    if (!run.alive()) {
+      return;
+    }
     const request = this.feedService.getAppSharePopupStatus();
     (run.destroyRef ? request.pipe(takeUntilDestroyed(run.destroyRef)) : request).subscribe({
       next: (due) => {
