@@ -12,7 +12,7 @@ import {
   topPage,
   type StandIn,
 } from './fixtures';
-import { card, myFeed, openMyFeeds, showCard, signedIn } from './feed.helpers';
+import { card, myFeed, openMyFeeds, showCard, signedIn, windowSize } from './feed.helpers';
 import { chooseSuburb, openRegister, registerPage, searchSuburbs } from './register.helpers';
 import { goToLastSlide, requestCode } from './sign-in.helpers';
 import { JACK_CHAT, openChat, openMyChats } from './chat.helpers';
@@ -186,7 +186,7 @@ const screens: Screen[] = [
         .locator('.view-all')
         .click();
       await expectPage(page, 'StatisticsDetailsComponent');
-      await expect(topPage(page).locator('talvo-stat-property-card')).toHaveCount(10);
+      await expect.poll(() => windowSize(topPage(page))).toBe(10);
     },
   },
   { name: 'send to a chat', open: (page, standIn) => openSendTo(page, standIn) },
