@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { API } from './api';
-import { expect, expectPage, openMenu, sent, tapMenuEntry, test, topPage } from './fixtures';
+import {
+  expect,
+  expectPage,
+  navLength,
+  openMenu,
+  sent,
+  tapMenuEntry,
+  test,
+  topPage,
+} from './fixtures';
 import { iconName, openMyFeeds, showCard, type FeedFilterBody } from './feed.helpers';
 
 const OFFICE_HOURS = 'Office hours over the New Year break';
@@ -103,5 +112,33 @@ test.describe('My Favorites', () => {
     await topPage(page).locator('ion-back-button').click();
     await expectPage(page, 'FavouriteFeedComponent');
     await expect.poll(() => favouriteRequests(page).length).toBe(2);
+  });
+
+  test('a forward from the list or from a detail page opened here leaves the conversation above them', async ({
+    page,
+    standIn,
+  }) => {
+    await openMyFeeds(page, standIn);
+    await openFavourites(page);
+    const sendTo = async () => {
+      await expectPage(page, 'SendToChatListComponent');
+      await topPage(page).locator('.chat-row', { hasText: 'Jack Thompson' }).click();
+      await expectPage(page, 'MessageComponent');
+    };
+
+    await favouriteCard(page, AUCTION_TIPS).locator('.chat-button').click();
+    await sendTo();
+    // My Feeds, My Favorites and the conversation: the send-to page is gone.
+    await expect.poll(() => navLength(page)).toBe(3);
+    await topPage(page).locator('ion-back-button').click();
+    await expectPage(page, 'FavouriteFeedComponent');
+
+    await favouriteCard(page, AUCTION_TIPS).locator('.title-button').click();
+    await expectPage(page, 'FeedDetailsGeneralComponent');
+    await topPage(page).getByRole('button', { name: 'Send to a chat' }).click();
+    await sendTo();
+    await expect.poll(() => navLength(page)).toBe(4);
+    await topPage(page).locator('ion-back-button').click();
+    await expectPage(page, 'FeedDetailsGeneralComponent');
   });
 });
