@@ -10,7 +10,7 @@ import {
   test,
   topPage,
 } from './fixtures';
-import { iconName, openMyFeeds, showCard, type FeedFilterBody } from './feed.helpers';
+import { iconName, openMyFeeds, showCard, windowSize, type FeedFilterBody } from './feed.helpers';
 
 const OFFICE_HOURS = 'Office hours over the New Year break';
 const AUCTION_TIPS = 'Auction tips for the summer market';
@@ -30,9 +30,7 @@ function favouriteCard(page: Page, title: string): Locator {
 
 /** How many cards the list holds, drawn or not. */
 function favouritesSize(page: Page): Promise<number> {
-  return favourites(page)
-    .locator('.window-item')
-    .evaluateAll((els) => Number(els[0]?.getAttribute('aria-setsize') ?? 0));
+  return windowSize(favourites(page));
 }
 
 async function openFavourites(page: Page): Promise<void> {
