@@ -37,9 +37,14 @@ import { PageOutcome, Pager } from '@shared/pager';
 import { errorMessage, isRecord } from '@shared/reply-guards';
 import { parseStored } from '@shared/stored-value';
 import { TapGuard } from '@shared/tap-guard';
+import { WindowListComponent } from '@shared/window-list/window-list.component';
 import { FeedDetailsHeaderComponent } from '../details-shared/feed-details-header.component';
 import { feedItemOf } from '../details-shared/feed-details';
 import { StatPropertyCardComponent } from '../feed-details-statistics/stat-property-card/stat-property-card.component';
+import {
+  estimatedPropertyCardHeight,
+  statPropertyKey,
+} from '../feed-details-statistics/stat-property-card/stat-property-list';
 import { MAP_ZOOM, mapCenterOf, markersOf } from './daily-map';
 import { propertyActivity } from '../feed-details-statistics/statistics-shared/property-activity';
 
@@ -73,6 +78,7 @@ export function hasListings(type: ListingTypeCount): boolean {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     StatPropertyCardComponent,
+    WindowListComponent,
   ],
   templateUrl: './feed-details-daily-statistics.component.html',
   styleUrl: './feed-details-daily-statistics.component.css',
@@ -305,6 +311,11 @@ export class FeedDetailsDailyStatisticsComponent implements OnInit {
   trackActivityForChat(statProperty: StatProperty): void {
     this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.CHAT));
   }
+
+  /** The infinite scroll's handler, once the list has let it through. */
+  readonly askMore = (event: CustomEvent): void => this.loadMoreProperties(event);
+  readonly propertyKey = statPropertyKey;
+  readonly estimate = estimatedPropertyCardHeight;
 
   trackByPropertyId(_index: number, item: StatProperty): StatProperty['propertyId'] {
     return item.propertyId;
