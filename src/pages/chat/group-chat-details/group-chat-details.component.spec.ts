@@ -40,7 +40,11 @@ function group(adminId: string, members = ['1001', '1002', '1007']): Chat {
 
 describe('group controls', () => {
   it.each([
-    ['the admin', { userId: '1001', joinDate: JOINED, isAdmin: true }, { admin: true, exit: false }],
+    [
+      'the admin',
+      { userId: '1001', joinDate: JOINED, isAdmin: true },
+      { admin: true, exit: false },
+    ],
     ['a member', { userId: '1001', joinDate: JOINED }, { admin: false, exit: true }],
     ['an agent who is no member', undefined, { admin: false, exit: false }],
   ])('%s', (_case, member, controls) => {
@@ -97,8 +101,7 @@ describe('GroupChatDetailsComponent', () => {
 
   afterEach(() => http.verify());
 
-  const lookUps = (): TestRequest[] =>
-    http.match((r) => r.url.includes('GetAllAgentUserDetails'));
+  const lookUps = (): TestRequest[] => http.match((r) => r.url.includes('GetAllAgentUserDetails'));
 
   /** The page is shown: the group is asked for, then its members are looked up. */
   async function show(reply: AgentUser[] = [SAM, MIA, OLIVIA]): Promise<void> {

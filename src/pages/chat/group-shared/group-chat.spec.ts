@@ -93,9 +93,7 @@ describe('the group name prompt', () => {
     expect(alerts[0]!.options).toEqual(
       expect.objectContaining({
         header: 'Group Name',
-        inputs: [
-          { name: 'groupName', type: 'text', placeholder: 'Enter group name', value: '' },
-        ],
+        inputs: [{ name: 'groupName', type: 'text', placeholder: 'Enter group name', value: '' }],
       }),
     );
     alerts[0]!.tap('Cancel');
