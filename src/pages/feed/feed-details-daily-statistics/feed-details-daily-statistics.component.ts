@@ -12,8 +12,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import {
   ACTIVITY_TYPE,
   APP_CONFIG,
@@ -37,14 +35,9 @@ import { PageOutcome, Pager } from '@shared/pager';
 import { errorMessage, isRecord } from '@shared/reply-guards';
 import { parseStored } from '@shared/stored-value';
 import { TapGuard } from '@shared/tap-guard';
-import { WindowListComponent } from '@shared/window-list/window-list.component';
 import { FeedDetailsHeaderComponent } from '../details-shared/feed-details-header.component';
 import { feedItemOf } from '../details-shared/feed-details';
-import { StatPropertyCardComponent } from '../feed-details-statistics/stat-property-card/stat-property-card.component';
-import {
-  estimatedPropertyCardHeight,
-  statPropertyKey,
-} from '../feed-details-statistics/stat-property-card/stat-property-list';
+import { StatPropertyListComponent } from '../feed-details-statistics/stat-property-card/stat-property-list.component';
 import { MAP_ZOOM, mapCenterOf, markersOf } from './daily-map';
 import { propertyActivity } from '../feed-details-statistics/statistics-shared/property-activity';
 
@@ -72,14 +65,7 @@ export function hasListings(type: ListingTypeCount): boolean {
 /** The day's listed properties on a map, filtered by listing type, and as cards below it. */
 @Component({
   selector: 'talvo-feed-details-daily-statistics',
-  imports: [
-    FeedDetailsHeaderComponent,
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    StatPropertyCardComponent,
-    WindowListComponent,
-  ],
+  imports: [FeedDetailsHeaderComponent, IonContent, StatPropertyListComponent],
   templateUrl: './feed-details-daily-statistics.component.html',
   styleUrl: './feed-details-daily-statistics.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -311,11 +297,6 @@ export class FeedDetailsDailyStatisticsComponent implements OnInit {
   trackActivityForChat(statProperty: StatProperty): void {
     this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.CHAT));
   }
-
-  /** The infinite scroll's handler, once the list has let it through. */
-  readonly askMore = (event: CustomEvent): void => this.loadMoreProperties(event);
-  readonly propertyKey = statPropertyKey;
-  readonly estimate = estimatedPropertyCardHeight;
 
   trackByPropertyId(_index: number, item: StatProperty): StatProperty['propertyId'] {
     return item.propertyId;

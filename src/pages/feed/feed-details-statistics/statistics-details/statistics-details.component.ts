@@ -11,8 +11,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import {
@@ -38,15 +36,10 @@ import { errorMessage, isRecord } from '@shared/reply-guards';
 import { FeedDetailsHeaderComponent } from '../../details-shared/feed-details-header.component';
 import { feedItemOf, headerTitleOf } from '../../details-shared/feed-details';
 import { TapGuard } from '@shared/tap-guard';
-import { WindowListComponent } from '@shared/window-list/window-list.component';
 import { SharedService } from '@services/shared.service';
 import { parseStored } from '@shared/stored-value';
 import { ListingDetailsCardComponent } from '../listing-details-card/listing-details-card.component';
-import { StatPropertyCardComponent } from '../stat-property-card/stat-property-card.component';
-import {
-  estimatedPropertyCardHeight,
-  statPropertyKey,
-} from '../stat-property-card/stat-property-list';
+import { StatPropertyListComponent } from '../stat-property-card/stat-property-list.component';
 import { propertyActivity } from '../statistics-shared/property-activity';
 
 const LOG_SOURCE = 'StatisticsDetailsComponent';
@@ -70,11 +63,8 @@ function pageSizeOf(settings: MasterSettings | null): number | null {
     FeedDetailsHeaderComponent,
     IonContent,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ListingDetailsCardComponent,
-    StatPropertyCardComponent,
-    WindowListComponent,
+    StatPropertyListComponent,
   ],
   templateUrl: './statistics-details.component.html',
   styleUrl: './statistics-details.component.css',
@@ -216,11 +206,6 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
   trackActivityForChat(statProperty: StatProperty): void {
     this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.CHAT));
   }
-
-  /** The infinite scroll's handler, once the list has let it through. */
-  readonly askMore = (event: CustomEvent): void => this.doInfinite(event);
-  readonly propertyKey = statPropertyKey;
-  readonly estimate = estimatedPropertyCardHeight;
 
   trackByPropertyId(_index: number, item: StatProperty): StatProperty['propertyId'] {
     return item.propertyId;
