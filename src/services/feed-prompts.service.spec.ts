@@ -1,9 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { API_URL } from '@constants';
 import { OsName } from '@device/platform';
+import { FakeAlert, fakeAlerts } from '@testing/fake-alerts';
 import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
 import { useTimeZone } from '@testing/time-zone';
@@ -15,13 +15,6 @@ const ACTIVITY_URL = `${API_URL.WEBSERVICE_URL}Common/AddActivityForUser`;
 const UPDATE_TITLE = 'Talvo Update Required';
 const SHARE = { title: 'Talvo', shortMessage: 'Tell your team', detailMessage: 'Get Talvo: x' };
 
-interface AskedAlert {
-  header: string;
-  message: string;
-  backdropDismiss: boolean;
-  buttons: { text: string; handler(): void }[];
-}
-
 /** 28 December 2026 at the given local hour and minute; `day` moves it on. */
 function at(hour: number, minute = 0, day = 28): Date {
   return new Date(2026, 11, day, hour, minute);
@@ -32,7 +25,11 @@ describe('FeedPromptsService', () => {
 
   let devices: FakeDevices;
   let http: HttpTestingController;
-  let asked: AskedAlert[];
+  let opened: FakeAlert[];
+  /** The questions asked since the last `forget()`. */
+  let seenBefore = 0;
+  const asked = () => opened.slice(seenBefore).map((a) => a.options);
+  const forget = () => (seenBefore = opened.length);
   let now: Date;
 
   beforeEach(() => {
@@ -40,24 +37,13 @@ describe('FeedPromptsService', () => {
     localStorage.setItem('user', JSON.stringify(TEST_USER));
     devices = fakeDevices();
     devices.platform.os = { name: 'android', majorVersion: 14 };
-    asked = [];
     now = at(12);
     TestBed.configureTestingModule({
-      providers: [
-        testProviders(devices),
-        { provide: PROMPT_CLOCK, useValue: () => now },
-        {
-          provide: AlertController,
-          useValue: {
-            create: (options: AskedAlert) => {
-              asked.push(options);
-              return Promise.resolve({ present: () => Promise.resolve() });
-            },
-          },
-        },
-      ],
+      providers: [testProviders(devices), { provide: PROMPT_CLOCK, useValue: () => now }],
     });
     http = TestBed.inject(HttpTestingController);
+    opened = fakeAlerts();
+    seenBefore = 0;
   });
 
   afterEach(() => {
@@ -94,12 +80,13 @@ describe('FeedPromptsService', () => {
   }
 
   async function tap(text: string): Promise<void> {
-    const alert = asked.at(-1)!;
-    alert.buttons.find((b) => b.text === text)!.handler();
+    opened.at(-1)!.tap(text);
     await flushPromises();
   }
 
-  const titles = () => asked.map((a) => a.header);
+  const titles = () => asked().map((a) => a.header);
+  const buttons = (at: number) =>
+    (asked()[at].buttons ?? []).map((b) => (typeof b === 'string' ? b : b.text));
 
   describe('the version check', () => {
     it.each<[string, OsName, string, boolean]>([
@@ -148,7 +135,7 @@ describe('FeedPromptsService', () => {
     it('asks nothing and sends nothing without master settings', async () => {
       localStorage.setItem('appVersion', '1.0.0');
       await create();
-      expect(asked).toEqual([]);
+      expect(asked()).toEqual([]);
       expect(statusRequests()).toEqual([]);
     });
 
@@ -156,13 +143,13 @@ describe('FeedPromptsService', () => {
       storeSettings();
       localStorage.setItem('appVersion', '1.0.0');
       await create();
-      expect(asked[0]).toMatchObject({
+      expect(asked()[0]).toMatchObject({
         header: UPDATE_TITLE,
         message:
           'We have new fresh features available. Update your Talvo now to get the latest cutting edge upgrades.',
         backdropDismiss: false,
       });
-      expect(asked[0].buttons.map((b) => b.text)).toEqual(['Later', 'Get It Now']);
+      expect(buttons(0)).toEqual(['Later', 'Get It Now']);
     });
   });
 
@@ -181,12 +168,12 @@ describe('FeedPromptsService', () => {
       expect(titles()).toEqual([UPDATE_TITLE, 'Talvo']);
       await tap('Later');
 
-      asked = [];
+      forget();
       now = at(23, 59);
       await create();
-      expect(asked).toEqual([]);
+      expect(asked()).toEqual([]);
       await answer(true);
-      expect(asked).toEqual([]);
+      expect(asked()).toEqual([]);
 
       now = at(0, 1, 29);
       await create();
@@ -201,12 +188,12 @@ describe('FeedPromptsService', () => {
       await tap('Later');
       expect(localStorage.getItem('appShareLaterDate')).toBe(at(8, 0, 29).toString());
 
-      asked = [];
+      forget();
       now = at(22);
       await create();
       // The status is still asked for before the snooze is looked at.
       await answer(true);
-      expect(asked).toEqual([]);
+      expect(asked()).toEqual([]);
       // Equal versions remove the update's snooze, never the share's.
       expect(localStorage.getItem('appShareLaterDate')).not.toBeNull();
     });
@@ -248,20 +235,20 @@ describe('FeedPromptsService', () => {
       await create();
       statusRequests()[0].flush({ message: 'down' }, { status: 500, statusText: 'Error' });
       await flushPromises();
-      expect(asked).toEqual([]);
+      expect(asked()).toEqual([]);
     });
 
     it('asks with the server texts and no share question without them', async () => {
       await create();
       await answer(true);
-      expect(asked[0]).toMatchObject({ message: 'Tell your team', backdropDismiss: false });
-      expect(asked[0].buttons.map((b) => b.text)).toEqual(['Later', 'Yes']);
+      expect(asked()[0]).toMatchObject({ message: 'Tell your team', backdropDismiss: false });
+      expect(buttons(0)).toEqual(['Later', 'Yes']);
 
-      asked = [];
+      forget();
       storeSettings({ androidAppVersion: '2.0.0', appShareJson: undefined });
       await create();
       await answer(true);
-      expect(asked).toEqual([]);
+      expect(asked()).toEqual([]);
     });
 
     it('"Yes" records the app share and opens the share sheet with the detail text alone', async () => {
@@ -308,7 +295,7 @@ describe('FeedPromptsService', () => {
       destroyed.forEach((fn) => fn());
       // The request was let go with the page.
       expect(statusRequests().every((r) => r.cancelled)).toBe(true);
-      expect(asked).toEqual([]);
+      expect(asked()).toEqual([]);
     });
   });
 
