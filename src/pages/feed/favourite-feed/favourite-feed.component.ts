@@ -18,19 +18,8 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import {
-  ACTIVITY_TYPE,
-  APP_CONFIG,
-  ENTITY_TYPE,
-  GOOGLE_ANALYTICS,
-  NOTIFICATION_DETAIL_TYPE as CODE,
-  NOTIFICATION_TYPE,
-  PAGE,
-} from '@constants';
-import type { ActivityType, EntityType } from '@constants';
-import { InAppBrowserDevice } from '@device/in-app-browser';
+import { GOOGLE_ANALYTICS, NOTIFICATION_DETAIL_TYPE as CODE } from '@constants';
 import { Feed, FeedFilter } from '@models/feed.model';
-import { Identifier } from '@models/user.model';
 import { FeedService } from '@services/feed.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
@@ -46,7 +35,8 @@ import { FeedCardGeneralComponent } from '../feed-cards/feed-card-general/feed-c
 import { FeedCardMultiChoiceComponent } from '../feed-cards/feed-card-multi-choice/feed-card-multi-choice.component';
 import { FeedCardRatingComponent } from '../feed-cards/feed-card-rating/feed-card-rating.component';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
-import { chatMessageFor, detailPageFor } from '../feed-routes';
+import { detailPageFor } from '../feed-routes';
+import { FeedCardActions, sameItem } from '../feed-cards/feed-card-actions';
 import { FeedLikes } from '../my-feed/feed-likes';
 
 const LOG_SOURCE = 'FavouriteFeedComponent';
@@ -91,7 +81,6 @@ export class FavouriteFeedComponent implements OnInit {
   private readonly feedService = inject(FeedService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
-  private readonly browser = inject(InAppBrowserDevice);
   private readonly destroyRef = inject(DestroyRef);
   private readonly taps = new TapGuard();
   private destroyed = false;
@@ -122,6 +111,12 @@ export class FavouriteFeedComponent implements OnInit {
       }
     },
     counts: false,
+  });
+  private readonly actions = new FeedCardActions({
+    logSource: LOG_SOURCE,
+    taps: this.taps,
+    pager: this.pager,
+    likes: this.likes,
   });
 
   readonly favouriteFeeds = this.pager.items;
@@ -194,72 +189,22 @@ export class FavouriteFeedComponent implements OnInit {
   }
 
   onClickLike(item: Feed): void {
-    const liked = this.likes.toggle(item);
-    this.trackActivity(
-      item.notificationId,
-      liked ? ACTIVITY_TYPE.LIKE : ACTIVITY_TYPE.DISLIKE,
-      ENTITY_TYPE.FEED,
-    );
+    this.actions.like(item);
   }
 
   onClickShare(item: Feed): void {
-    this.shared.sharePopup(item);
+    this.actions.share(item);
   }
 
   onClickChat(item: Feed): void {
-    void this.taps.run('open', () => this.openSendTo(item));
-  }
-
-  private async openSendTo(item: Feed): Promise<boolean> {
-    const entityType =
-      item.messageType === NOTIFICATION_TYPE.STATISTICS
-        ? ENTITY_TYPE.NOTIFICATION
-        : ENTITY_TYPE.FEED;
-    this.trackActivity(item.notificationId, ACTIVITY_TYPE.CHAT, entityType);
-    const copy: Feed = {
-      ...Util.copyObject(item),
-      feedChatSetting: { showFooter: false, showForwardIcon: false },
-    };
-    const { messageType, content } = chatMessageFor(item);
-    // The send-to page takes the place above this one: 2 when the menu opened it over My Feeds.
-    const removePageIndex = await this.nav.getLength();
-    return this.nav.push(PAGE.SendToChatListComponent, {
-      messageType,
-      messageObject: copy,
-      content,
-      removePageIndex,
-      removePageCount: 1,
-    });
+    this.actions.chat(item);
   }
 
   onClickComment(item: Feed): void {
-    void this.taps.run('open', () =>
-      this.nav
-        .openModal(PAGE.CommentModalComponent, { feed: item })
-        .then((modal) => modal.onDidDismiss())
-        // The dialog changes the count on the list's own record; its card draws it from a new one.
-        .then(() => this.pager.replace(sameItem(item), (current) => ({ ...current })))
-        .catch((error: unknown) =>
-          this.logger.error(LOG_SOURCE, 'Error while opening comments: ' + errorMessage(error)),
-        ),
-    );
+    this.actions.comment(item);
   }
 
   onClickLink(url: string, item: Feed): void {
-    this.trackActivity(item.notificationId, ACTIVITY_TYPE.URL_CLICK, ENTITY_TYPE.FEED);
-    this.browser.open(url, APP_CONFIG.DEFAULT_LINK_TARGET);
+    this.actions.link(url, item);
   }
-
-  private trackActivity(
-    entityId: Identifier | undefined,
-    activityType: ActivityType,
-    entityType: EntityType,
-  ): void {
-    this.shared.trackUserActivity({ entityId, entityType, activityType });
-  }
-}
-
-/** The list's record of an item: the one handed out, or one that took its place since. */
-function sameItem(item: Feed): (f: Feed) => boolean {
-  return (f) => f === item || f.notificationId === item.notificationId;
 }

@@ -30,11 +30,7 @@ import {
   GOOGLE_ANALYTICS,
   LOCAL_STORAGE_KEY,
   NOTIFICATION_DETAIL_TYPE,
-  NOTIFICATION_TYPE,
-  PAGE,
 } from '@constants';
-import type { ActivityType, EntityType } from '@constants';
-import { InAppBrowserDevice } from '@device/in-app-browser';
 import { PhotoLibraryDevice } from '@device/photo-library';
 import { Feed, FeedFilter } from '@models/feed.model';
 import { Identifier } from '@models/user.model';
@@ -55,7 +51,8 @@ import { FeedCardMultiChoiceComponent } from '../feed-cards/feed-card-multi-choi
 import { FeedCardPropertyStatisticsComponent } from '../feed-cards/feed-card-property-statistics/feed-card-property-statistics.component';
 import { FeedCardRatingComponent } from '../feed-cards/feed-card-rating/feed-card-rating.component';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
-import { chatMessageFor, detailPageFor } from '../feed-routes';
+import { detailPageFor } from '../feed-routes';
+import { FeedCardActions, sameItem } from '../feed-cards/feed-card-actions';
 import { FeedLikes } from './feed-likes';
 
 const LOG_SOURCE = 'MyFeedComponent';
@@ -99,7 +96,6 @@ export class MyFeedComponent implements OnInit {
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
   private readonly logger = inject(Logger);
-  private readonly browser = inject(InAppBrowserDevice);
   private readonly photoLibrary = inject(PhotoLibraryDevice);
   private readonly destroyRef = inject(DestroyRef);
   private readonly prompts = inject(FeedPromptsService);
@@ -128,6 +124,12 @@ export class MyFeedComponent implements OnInit {
     update: (item, next) => this.pager.replace(sameItem(item), next),
     failed: (error) =>
       this.logger.error(LOG_SOURCE, 'Error while mark As Favourite Feed' + errorMessage(error)),
+  });
+  private readonly actions = new FeedCardActions({
+    logSource: LOG_SOURCE,
+    taps: this.taps,
+    pager: this.pager,
+    likes: this.likes,
   });
 
   readonly feeds = this.pager.items;
@@ -241,64 +243,27 @@ export class MyFeedComponent implements OnInit {
   }
 
   onClickLike(item: Feed): void {
-    const liked = this.likes.toggle(item);
-    this.trackActivity(
-      item.notificationId,
-      liked ? ACTIVITY_TYPE.LIKE : ACTIVITY_TYPE.DISLIKE,
-      ENTITY_TYPE.FEED,
-    );
+    this.actions.like(item);
   }
 
   onClickShare(item: Feed): void {
-    this.shared.sharePopup(item);
+    this.actions.share(item);
   }
 
   onClickChat(item: Feed): void {
-    void this.taps.run('open', () => this.openSendTo(item));
-  }
-
-  private async openSendTo(item: Feed): Promise<boolean> {
-    const entityType =
-      item.messageType === NOTIFICATION_TYPE.STATISTICS
-        ? ENTITY_TYPE.NOTIFICATION
-        : ENTITY_TYPE.FEED;
-    this.trackActivity(item.notificationId, ACTIVITY_TYPE.CHAT, entityType);
-    const copy: Feed = {
-      ...Util.copyObject(item),
-      feedChatSetting: { showFooter: false, showForwardIcon: false },
-    };
-    const { messageType, content } = chatMessageFor(item);
-    // The send-to page takes the place above this one (1 with My Feeds as root).
-    const removePageIndex = await this.nav.getLength();
-    return this.nav.push(PAGE.SendToChatListComponent, {
-      messageType,
-      messageObject: copy,
-      content,
-      removePageIndex,
-      removePageCount: 1,
-    });
+    this.actions.chat(item);
   }
 
   onClickComment(item: Feed): void {
-    void this.taps.run('open', () =>
-      this.nav
-        .openModal(PAGE.CommentModalComponent, { feed: item })
-        .then((modal) => modal.onDidDismiss())
-        // The dialog changes the count on the list's own record; its card draws it from a new one.
-        .then(() => this.pager.replace(sameItem(item), (current) => ({ ...current })))
-        .catch((error: unknown) =>
-          this.logger.error(LOG_SOURCE, 'Error while opening comments: ' + errorMessage(error)),
-        ),
-    );
+    this.actions.comment(item);
   }
 
   onClickLink(url: string, item: Feed): void {
-    this.trackActivity(item.notificationId, ACTIVITY_TYPE.URL_CLICK, ENTITY_TYPE.FEED);
-    this.browser.open(url, APP_CONFIG.DEFAULT_LINK_TARGET);
+    this.actions.link(url, item);
   }
 
   onClickDownload(item: Feed): void {
-    this.trackActivity(item.notificationId, ACTIVITY_TYPE.DOWNLOAD, ENTITY_TYPE.FEED);
+    this.actions.track(item.notificationId, ACTIVITY_TYPE.DOWNLOAD, ENTITY_TYPE.FEED);
     if (item.collageImageUrl) {
       this.photoLibrary
         .saveImage(item.collageImageUrl, APP_CONFIG.ALBUM_NAME)
@@ -334,17 +299,4 @@ export class MyFeedComponent implements OnInit {
   private logFailure(outcome: Extract<FeedOutcome, { kind: 'failed' }>): void {
     this.logger.error(LOG_SOURCE, LOAD_ERROR + errorMessage(outcome.error));
   }
-
-  private trackActivity(
-    entityId: Identifier | undefined,
-    activityType: ActivityType,
-    entityType: EntityType,
-  ): void {
-    this.shared.trackUserActivity({ entityId, entityType, activityType });
-  }
-}
-
-/** The list's record of an item: the one handed out, or one that took its place since. */
-function sameItem(item: Feed): (f: Feed) => boolean {
-  return (f) => f === item || f.notificationId === item.notificationId;
 }
