@@ -1,5 +1,8 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { provideDevice } from '@device/provide-device';
 import { MyApp } from './app/app.component';
 import { appConfig } from './app/app.config';
 
-bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));
+provideDevice()
+  .then((devices) => bootstrapApplication(MyApp, { providers: [...appConfig.providers, devices] }))
+  .catch((err: unknown) => console.error(err));

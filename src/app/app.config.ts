@@ -6,7 +6,6 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideDevice } from '@device/provide-device';
 import { AuthInterceptor } from '@services/auth-interceptor.service';
 import { ConsoleLogService } from '@services/console-log.service';
 import { Logger } from '@services/logger.service';
@@ -29,6 +28,7 @@ async function loadTokenAndPrefetchRoot(): Promise<void> {
   nav.load(defaultRootPage(shared, tokens)).catch(() => undefined);
 }
 
+/** The root providers but the device layer, which `main.ts` picks for the platform. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -37,7 +37,6 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: Logger, useClass: ConsoleLogService },
     { provide: PAGE_LOADERS, useValue: PAGE_REGISTRY },
-    provideDevice(),
     // The token must be at hand before the first start-up step asks for it.
     provideAppInitializer(loadTokenAndPrefetchRoot),
     provideAppInitializer(exposeDeviceLog),

@@ -17,19 +17,6 @@ import {
 import { CredentialStore } from './credential-store';
 import { InAppBrowserDevice } from './in-app-browser';
 import { KeyboardDevice } from './keyboard';
-import {
-  NativeAppVersion,
-  NativeCredentialStore,
-  NativeKeyboard,
-  NativePlatform,
-  NativeSplashScreen,
-  NativeStatusBar,
-} from './native/native-devices';
-import {
-  NativeInAppBrowser,
-  NativePhotoLibrary,
-  NativeSocialSharing,
-} from './native/native-sharing-devices';
 import { PhotoLibraryDevice } from './photo-library';
 import { DevicePlatform } from './platform';
 import { SocialSharingDevice } from './social-sharing';
@@ -51,23 +38,15 @@ export function browserDeviceProviders(): Provider[] {
   ];
 }
 
-export function nativeDeviceProviders(): Provider[] {
-  return [
-    { provide: DevicePlatform, useClass: NativePlatform },
-    { provide: StatusBarDevice, useClass: NativeStatusBar },
-    { provide: SplashScreenDevice, useClass: NativeSplashScreen },
-    { provide: KeyboardDevice, useClass: NativeKeyboard },
-    { provide: AppVersionDevice, useClass: NativeAppVersion },
-    // No maintained plug-in serves this tracker; the recording one keeps the calls.
-    { provide: AnalyticsDevice, useClass: RecordingAnalytics },
-    { provide: CredentialStore, useClass: NativeCredentialStore },
-    { provide: SocialSharingDevice, useClass: NativeSocialSharing },
-    { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
-    { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
-  ];
-}
-
-/** Native plug-ins inside the phone shell, browser stand-ins everywhere else. */
-export function provideDevice(native = Capacitor.isNativePlatform()): EnvironmentProviders {
-  return makeEnvironmentProviders(native ? nativeDeviceProviders() : browserDeviceProviders());
+/**
+ * Native plug-ins inside the phone shell, browser stand-ins everywhere else. The native classes
+ * and their plug-ins are fetched only inside the shell, so a browser never loads them.
+ */
+export async function provideDevice(
+  native = Capacitor.isNativePlatform(),
+): Promise<EnvironmentProviders> {
+  const providers = native
+    ? (await import('./native/native-providers')).nativeDeviceProviders()
+    : browserDeviceProviders();
+  return makeEnvironmentProviders(providers);
 }
