@@ -30,6 +30,7 @@ import { StatusBarDevice } from '@device/status-bar';
 import { MenuPage } from '@models/menu-page.model';
 import { OpenablePage } from '@models/page-module.model';
 import { UserActivity } from '@models/user-activity.model';
+import { FirstFeedPageService } from '@services/first-feed-page.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
@@ -87,6 +88,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly statusBar = inject(StatusBarDevice);
   private readonly splashScreen = inject(SplashScreenDevice);
   private readonly keyboard = inject(KeyboardDevice);
+  private readonly firstFeedPage = inject(FirstFeedPageService);
 
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
 
@@ -120,6 +122,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.updateAppVersion();
       this.redirectToDefaultPage();
       if (this.rootPage) {
+        if (this.rootPage === PAGE.MyFeedComponent) {
+          // The feed's first page need not wait for the page's code to load.
+          this.firstFeedPage.start();
+        }
         void this.navService.setRoot(this.rootPage);
       }
       this.statusBar.styleLightContent().catch(ignore);

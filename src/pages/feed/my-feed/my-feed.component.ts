@@ -31,6 +31,7 @@ import { PhotoLibraryDevice } from '@device/photo-library';
 import { Feed, FeedFilter } from '@models/feed.model';
 import { Identifier } from '@models/user.model';
 import { FeedService } from '@services/feed.service';
+import { FirstFeedPageService } from '@services/first-feed-page.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
@@ -83,6 +84,7 @@ function errorMessage(error: unknown): string {
 export class MyFeedComponent implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly feedService = inject(FeedService);
+  private readonly firstPage = inject(FirstFeedPageService);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
   private readonly logger = inject(Logger);
@@ -140,7 +142,10 @@ export class MyFeedComponent implements OnInit {
     const generation = ++this.generation;
     this.isListEmpty.set(false);
     this.spinner.set(true);
-    this.feedService.getMyFeed(this.feedFilter).subscribe({
+    // Start-up may have sent this very request already.
+    const request =
+      this.firstPage.take(this.feedFilter) ?? this.feedService.getMyFeed(this.feedFilter);
+    request.subscribe({
       next: (reply) => {
         if (generation !== this.generation) {
           return;
