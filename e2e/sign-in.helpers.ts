@@ -17,6 +17,12 @@ export const SIGN_IN_API = {
 const MASTER_SETTINGS_QUERY = 'key=VUDIZOVI_VIZ_OZEZIDAV';
 
 export async function goToLastSlide(page: Page): Promise<void> {
+  // The slider is set up once the first slide has been drawn.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('talvo-intro swiper-container') as { swiper?: unknown } | null)
+        ?.swiper !== undefined,
+  );
   await page.evaluate(() => {
     const slider = document.querySelector('talvo-intro swiper-container') as unknown as {
       swiper: { slideTo(index: number, speed: number): void };
