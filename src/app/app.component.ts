@@ -7,7 +7,6 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -32,6 +31,7 @@ import { OpenablePage } from '@models/page-module.model';
 import { UserActivity } from '@models/user-activity.model';
 import { FirstFeedPageService } from '@services/first-feed-page.service';
 import { NavService } from '@services/nav.service';
+import { AlertOverlay } from '@services/overlays';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
 import { Util } from '@shared/util';
@@ -81,7 +81,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly tokenService = inject(TokenService);
   private readonly navService = inject(NavService);
   private readonly platform = inject(DevicePlatform);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(AlertOverlay);
   private readonly menuCtrl = inject(MenuController);
   private readonly analytics = inject(AnalyticsDevice);
   private readonly appVersion = inject(AppVersionDevice);

@@ -1,8 +1,4 @@
 import { ApplicationRef, Injectable, inject, signal } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { ActionSheetButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoFacebook, logoInstagram, logoWhatsapp, mail, options } from 'ionicons/icons';
@@ -30,6 +26,7 @@ import { UserActivity } from '@models/user-activity.model';
 import { StoredUser } from '@models/user.model';
 import { Util } from '@shared/util';
 import * as videoLinks from '@shared/video-links';
+import { ActionSheetOverlay, AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 import { RestClient } from './rest';
 
 const DEFAULT_TOAST_DURATION = 2000;
@@ -105,10 +102,10 @@ interface ShareChannel {
 
 @Injectable({ providedIn: 'root' })
 export class SharedService {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly alertCtrl = inject(AlertOverlay);
+  private readonly toastCtrl = inject(ToastOverlay);
+  private readonly loadingCtrl = inject(LoadingOverlay);
+  private readonly actionSheetCtrl = inject(ActionSheetOverlay);
   private readonly socialSharing = inject(SocialSharingDevice);
   private readonly appRef = inject(ApplicationRef);
   private readonly analytics = inject(AnalyticsDevice);

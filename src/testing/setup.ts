@@ -1,9 +1,21 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, EnvironmentProviders } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Logger } from '@services/logger.service';
 import { PAGE_LOADERS } from '@services/nav.service';
+import {
+  ActionSheetOverlay,
+  AlertOverlay,
+  LoadingOverlay,
+  ModalOverlay,
+  ToastOverlay,
+} from '@services/overlays';
 import { PAGE_REGISTRY } from '../app/page-registry';
 import { FakeDevices, deviceProviders } from './fakes';
 
@@ -22,6 +34,12 @@ export function testProviders(devices: FakeDevices): (Provider | EnvironmentProv
     ...deviceProviders(devices),
     { provide: Logger, useClass: TestLogger },
     { provide: PAGE_LOADERS, useValue: PAGE_REGISTRY },
+    // The controllers themselves, so that tests see each overlay created at once.
+    { provide: AlertOverlay, useExisting: AlertController },
+    { provide: ToastOverlay, useExisting: ToastController },
+    { provide: LoadingOverlay, useExisting: LoadingController },
+    { provide: ActionSheetOverlay, useExisting: ActionSheetController },
+    { provide: ModalOverlay, useExisting: ModalController },
   ];
 }
 
