@@ -81,7 +81,8 @@ export function ngBuild(args, cwd = ROOT) {
   execFileSync('npx', ['ng', 'build', ...args], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    // The project's builds merge small chunks (see scripts/test-all.sh); the baseline is built alike.
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
 }
 

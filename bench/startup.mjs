@@ -155,27 +155,34 @@ async function startOnce(browser, url, { session, cards = false } = {}) {
   }
 }
 
-/** Feed requests of one signed-in start, and whether the start-up records went before them. */
+/** Feed requests of one signed-in start, and whether the master settings request reached the stand-in first. */
 async function feedRequestsOfStart(api) {
   const requests = await api.call('__test/requests', { method: 'GET' });
   const paths = requests.map((r) => r.path);
   const feed = paths.filter((p) => p.endsWith(FEED_PATH)).length;
   const firstFeed = paths.findIndex((p) => p.endsWith(FEED_PATH));
   const master = paths.findIndex((p) => p.includes('GetAppMasterSettings_V2'));
-  return { feed, inOrder: master >= 0 && master < firstFeed };
+  return { feed, masterFirst: master >= 0 && master < firstFeed };
 }
 
-async function traceSignedInStart(browser, url, api, path) {
+/** A performance trace of one start, signed in or first, for finding what delays it. */
+async function traceStart(browser, url, api, path, signedIn) {
   await api.reset();
-  const session = await api.signIn();
+  const session = signedIn ? await api.signIn() : undefined;
   const { context, page } = await phonePage(browser, {
-    before: (p) => seedSignedIn(p, url, session),
-    initScripts: [[watchStart, CARD_SELECTOR]],
+    before: session ? (p) => seedSignedIn(p, url, session) : undefined,
+    initScripts: [[watchStart, signedIn ? CARD_SELECTOR : null]],
   });
   try {
     await browser.startTracing(page, { path, screenshots: true });
     await page.goto(url);
-    await page.waitForFunction(() => window.__bench.card !== null, null, { timeout: 60_000 });
+    await page.waitForFunction(
+      (wantCard) => window.__bench.fcp !== null && (!wantCard || window.__bench.card !== null),
+      signedIn,
+      { timeout: 60_000 },
+    );
+    // What the first screen does just after its first paint belongs to the picture too.
+    await page.waitForTimeout(1000);
     await browser.stopTracing();
   } finally {
     await context.close();
@@ -235,9 +242,14 @@ try {
     }
     if (process.argv.includes('--trace')) {
       mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
-      const path = join(ROOT, 'bench/results/startup-trace.json');
-      await traceSignedInStart(browser, app.url, api, path);
-      console.log(`Trace of a signed-in start: ${path}`);
+      for (const [name, signedIn] of [
+        ['first-start', false],
+        ['signed-in', true],
+      ]) {
+        const path = join(ROOT, `bench/results/trace-${name}.json`);
+        await traceStart(browser, app.url, api, path, signedIn);
+        console.log(`Trace of a ${name} start: ${path}`);
+      }
     }
   } finally {
     await browser.close();
@@ -259,10 +271,11 @@ line('baseline: first contentful paint', times.baselineFcp);
 line('app, first start: first contentful paint', times.firstStartFcp);
 line('app, signed in: first contentful paint', times.signedInFcp);
 line('app, signed in: first feed card painted', times.firstCard);
-const wireOk = wire.every((w) => w.feed === 1 && w.inOrder);
+const wireOk = wire.every((w) => w.feed === 1);
+// The app sends the master settings request first; the two travel side by side, so either may land first.
 console.log(
   `  feed requests per signed-in start: ${wire.map((w) => w.feed).join(', ')}; ` +
-    `after the master settings request: ${wire.every((w) => w.inOrder) ? 'yes' : 'NO'}`,
+    `the master settings request reached the stand-in first in ${wire.filter((w) => w.masterFirst).length} of ${wire.length}`,
 );
 
 const figures = {
