@@ -1,15 +1,22 @@
 // npm run bench:feed: My Feeds with a 500-item list on a slowed CPU: first page, an appended page
 // and a like far down the list, each until the change is painted.
-import { chromium } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  CPU_SLOWDOWN,
+  ROOT,
+  freePort,
+  launchChromium,
+  median,
+  ngBuild,
+  phonePage,
+  seedSignedIn,
+  serve,
+  standIn as testControls,
+} from './lib.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist/bench-feed');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 const FIRST_PAGE = 500;
 const NEXT_PAGE = 50;
 /** 1-based position of the card whose heart is tapped. */
@@ -28,118 +35,28 @@ const CARD_SELECTOR = [
   .map((tag) => `ion-nav > talvo-my-feed ${tag}`)
   .join(', ');
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK);
-      return join(dir, 'chromium');
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, () => {
-      const { port } = srv.address();
-      srv.close(() => resolvePort(port));
-    });
-  });
-}
-
 /** The e2e build talks to the stand-in; its address is compiled in, so build for this run's port. */
 function build(apiOrigin) {
   console.log(`Building the e2e app for ${apiOrigin} ...`);
-  execFileSync(
-    'npx',
-    [
-      'ng',
-      'build',
-      '--configuration',
-      'e2e',
-      '--define',
-      `STANDIN_ORIGIN='${apiOrigin}'`,
-      '--output-path',
-      DIST,
-    ],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    },
-  );
-}
-
-async function serve(apiPort, appPort) {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      STANDIN_MODE: 'test',
-      STANDIN_PORT: String(apiPort),
-      APP_PORT: String(appPort),
-      STATIC_DIR: join(DIST, 'browser'),
-    },
-  });
-  const url = `http://localhost:${appPort}/`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('The stand-in stopped before it answered');
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`No answer from ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  return { url, stop };
+  ngBuild([
+    '--configuration',
+    'e2e',
+    '--define',
+    `STANDIN_ORIGIN='${apiOrigin}'`,
+    '--output-path',
+    DIST,
+  ]);
 }
 
 /** The stand-in's test controls and a signed-in agent's view of its feed. */
 function standIn(apiOrigin) {
-  const call = async (path, { method = 'POST', body, token } = {}) => {
-    const res = await fetch(`${apiOrigin}/${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token && { Authorization: `Bearer ${token}` }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-    return res.json();
-  };
+  const controls = testControls(apiOrigin);
   return {
-    reset: () => call('__test/reset'),
-    signIn: () => call('__test/token'),
-    /** Serves the next request to `path` with `reply` as it is. */
-    replyOnce: (path, reply) =>
-      call('__test/fail', { body: { path, body: JSON.stringify(reply) } }),
+    ...controls,
     async seedFeed(session) {
       const all = [];
       for (let pageIndex = 1; ; pageIndex++) {
-        const items = await call(`api/${API.FEED}`, {
+        const items = await controls.call(`api/${API.FEED}`, {
           token: session.token,
           body: { userId: session.user.userId, searchKey: '', isFavourite: false, pageIndex },
         });
@@ -192,27 +109,6 @@ function feedRepliesAt(page) {
   );
 }
 
-async function seedStorage(page, url, session) {
-  await page.goto(new URL('manifest.webmanifest', url).href);
-  await page.evaluate(async ({ token, user }) => {
-    localStorage.setItem('introDone', 'true');
-    localStorage.setItem('user', JSON.stringify(user));
-    await new Promise((resolveDb, reject) => {
-      const open = indexedDB.open('talvo-credentials', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('credentials');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('credentials', 'readwrite');
-        tx.objectStore('credentials').put(token, 'token');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolveDb();
-        };
-      };
-    });
-  }, session);
-}
-
 async function measureRun(browser, url, api, seed) {
   await api.reset();
   const session = await api.signIn();
@@ -228,18 +124,11 @@ async function measureRun(browser, url, api, seed) {
   await api.replyOnce(API.FEED, longList(seed, NEXT_PAGE, 100_001 + FIRST_PAGE));
   await api.replyOnce(API.FAVOURITE, true);
 
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
+  const { context, page } = await phonePage(browser, {
+    before: (p) => seedSignedIn(p, url, session),
+    initScripts: [[watchCards, { selector: CARD_SELECTOR, firstPage: FIRST_PAGE }]],
   });
   try {
-    const page = await context.newPage();
-    await seedStorage(page, url, session);
-    await page.addInitScript(watchCards, { selector: CARD_SELECTOR, firstPage: FIRST_PAGE });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
     await page.goto(url);
     await page.waitForFunction(() => window.__bench.firstPainted !== null, null, {
       timeout: 60_000,
@@ -301,24 +190,13 @@ async function measureRun(browser, url, api, seed) {
 const [apiPort, appPort] = [await freePort(), await freePort()];
 const apiOrigin = `http://localhost:${apiPort}`;
 build(apiOrigin);
-const server = await serve(apiPort, appPort);
+const server = await serve(join(DIST, 'browser'), apiPort, appPort);
 const api = standIn(apiOrigin);
 const runs = [];
 try {
   await api.reset();
   const seed = await api.seedFeed(await api.signIn());
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      // Video cards frame YouTube and Vimeo pages: fail those look-ups at once, locally.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     console.log(
       `\nMy Feeds with ${FIRST_PAGE} items (${seed.length} seed items repeated), ` +
