@@ -3,12 +3,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  CARD_SELECTOR,
   CPU_SLOWDOWN,
   ROOT,
+  buildForStandIn,
   freePort,
   launchChromium,
   median,
-  ngBuild,
   phonePage,
   seedSignedIn,
   serve,
@@ -25,27 +26,11 @@ const API = {
   FEED: 'Notification/GetNotifications_V3',
   FAVOURITE: 'Notification/AddRemoveNotificationToFavorite_V2',
 };
-const CARD_SELECTOR = [
-  'talvo-feed-card-general',
-  'talvo-feed-card-free-text',
-  'talvo-feed-card-multi-choice',
-  'talvo-feed-card-rating',
-  'talvo-feed-card-property-statistics',
-]
-  .map((tag) => `ion-nav > talvo-my-feed ${tag}`)
-  .join(', ');
 
 /** The e2e build talks to the stand-in; its address is compiled in, so build for this run's port. */
 function build(apiOrigin) {
   console.log(`Building the e2e app for ${apiOrigin} ...`);
-  ngBuild([
-    '--configuration',
-    'e2e',
-    '--define',
-    `STANDIN_ORIGIN='${apiOrigin}'`,
-    '--output-path',
-    DIST,
-  ]);
+  buildForStandIn(apiOrigin, DIST);
 }
 
 /** The stand-in's test controls and a signed-in agent's view of its feed. */

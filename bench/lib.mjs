@@ -8,6 +8,16 @@ import { delimiter, join, resolve } from 'node:path';
 export const ROOT = resolve(import.meta.dirname, '..');
 export const CPU_SLOWDOWN = 4;
 export const VIEWPORT = { width: 390, height: 844 };
+/** Every kind of feed card on "My Feeds". */
+export const CARD_SELECTOR = [
+  'talvo-feed-card-general',
+  'talvo-feed-card-free-text',
+  'talvo-feed-card-multi-choice',
+  'talvo-feed-card-rating',
+  'talvo-feed-card-property-statistics',
+]
+  .map((tag) => `ion-nav > talvo-my-feed ${tag}`)
+  .join(', ');
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -84,6 +94,18 @@ export function ngBuild(args, cwd = ROOT) {
     // The project's builds merge small chunks (see scripts/test-all.sh); the baseline is built alike.
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
+}
+
+/** The release build with the stand-in's address compiled in (the e2e settings), into `outputPath`. */
+export function buildForStandIn(apiOrigin, outputPath) {
+  ngBuild([
+    '--configuration',
+    'e2e',
+    '--define',
+    `STANDIN_ORIGIN='${apiOrigin}'`,
+    '--output-path',
+    outputPath,
+  ]);
 }
 
 /** The stand-in back end on `apiPort`, serving the built app in `staticDir` on `appPort`. */

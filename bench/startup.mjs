@@ -4,8 +4,10 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
+  CARD_SELECTOR,
   CPU_SLOWDOWN,
   ROOT,
+  buildForStandIn,
   VIEWPORT,
   freePort,
   launchChromium,
@@ -26,15 +28,6 @@ const BASELINE_DIST = join(ROOT, 'dist/bench-baseline/browser');
 const ORIGIN_FILE = join(TIMED_OUT, 'standin-origin.txt');
 const TARGET = { size: 1.15, firstPaint: 1.25, firstCard: 2 };
 const FEED_PATH = 'Notification/GetNotifications_V3';
-const CARD_SELECTOR = [
-  'talvo-feed-card-general',
-  'talvo-feed-card-free-text',
-  'talvo-feed-card-multi-choice',
-  'talvo-feed-card-rating',
-  'talvo-feed-card-property-statistics',
-]
-  .map((tag) => `ion-nav > talvo-my-feed ${tag}`)
-  .join(', ');
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (t) => `${Math.round(t)} ms`;
@@ -45,14 +38,7 @@ function build(apiOrigin) {
   console.log('Building the release app, the blank baseline and the timed app ...');
   ngBuild([]);
   ngBuild([], join(ROOT, 'bench/baseline'));
-  ngBuild([
-    '--configuration',
-    'e2e',
-    '--define',
-    `STANDIN_ORIGIN='${apiOrigin}'`,
-    '--output-path',
-    TIMED_OUT,
-  ]);
+  buildForStandIn(apiOrigin, TIMED_OUT);
   writeFileSync(ORIGIN_FILE, apiOrigin);
 }
 
