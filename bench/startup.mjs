@@ -201,12 +201,15 @@ for (const f of sizes.app.largestLazy) {
   );
 }
 
-const app = await serve(TIMED_DIST, apiPort, await freePort());
-const baseline = await serve(BASELINE_DIST, await freePort(), await freePort());
 const api = standIn(apiOrigin);
 const samples = { baselineFcp: [], firstStartFcp: [], signedInFcp: [], firstCard: [] };
 const wire = [];
+const servers = [];
 try {
+  const app = await serve(TIMED_DIST, apiPort, await freePort());
+  servers.push(app);
+  const baseline = await serve(BASELINE_DIST, await freePort(), await freePort());
+  servers.push(baseline);
   const browser = await launchChromium();
   try {
     console.log(
@@ -241,8 +244,7 @@ try {
     await browser.close();
   }
 } finally {
-  app.stop();
-  baseline.stop();
+  servers.forEach((server) => server.stop());
 }
 
 const times = Object.fromEntries(

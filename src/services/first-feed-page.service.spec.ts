@@ -23,6 +23,9 @@ describe('FirstFeedPageService', () => {
 
   afterEach(() => http.verify());
 
+  /** The frame then being drawn is on screen. */
+  const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
   function received(filter: FeedFilter = FIRST) {
     const seen: { items?: Feed[]; error?: unknown } = {};
     service.take(filter)?.subscribe({
@@ -32,29 +35,35 @@ describe('FirstFeedPageService', () => {
     return seen;
   }
 
-  it('sends the first page once, as the new page would, and hands the reply to one taker', () => {
+  it('sends the first page once, as the new page would, and hands the reply to one taker', async () => {
     service.start();
     const req = http.expectOne(FEED_URL);
     expect(req.request.method).toBe('POST');
     expect(req.request.body).toEqual(FIRST);
     req.flush([{ notificationId: 7 }]);
 
-    expect(received().items).toEqual([{ notificationId: 7 }]);
+    const seen = received();
+    // The page draws its frame first.
+    expect(seen.items).toBeUndefined();
+    await painted();
+    expect(seen.items).toEqual([{ notificationId: 7 }]);
     expect(service.take(FIRST)).toBeNull();
   });
 
-  it('hands over a reply that arrives after it was taken', () => {
+  it('hands over a reply that arrives after it was taken', async () => {
     service.start();
     const seen = received();
-    expect(seen.items).toBeUndefined();
     http.expectOne(FEED_URL).flush([{ notificationId: 8 }]);
+    await painted();
     expect(seen.items).toEqual([{ notificationId: 8 }]);
   });
 
-  it('passes a failure on to the taker', () => {
+  it('passes a failure on to the taker', async () => {
     service.start();
     http.expectOne(FEED_URL).flush('down', { status: 500, statusText: 'Server Error' });
-    expect(received().error).toMatchObject({ status: 500 });
+    const seen = received();
+    await painted();
+    expect(seen.error).toMatchObject({ status: 500 });
   });
 
   it.each<[string, Partial<FeedFilter>]>([

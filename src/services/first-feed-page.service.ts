@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { Feed, FeedFilter } from '@models/feed.model';
+import { deliverAfterPaint } from '@shared/after-paint';
 import { FeedService } from './feed.service';
 import { SharedService } from './shared.service';
 
@@ -44,11 +45,14 @@ export class FirstFeedPageService {
 
   /**
    * The reply (arrived or still to come, a failure included) of the request started for exactly
-   * this filter; null when there is none. A reply is handed out once, to the first page that asks.
+   * this filter; null when there is none. A reply is handed out once, to the first page that asks,
+   * and only after the next paint, so that the new page shows its frame before its first cards.
    */
   take(filter: FeedFilter): Observable<Feed[]> | null {
     const inFlight = this.inFlight;
     this.inFlight = undefined;
-    return inFlight && sameFilter(inFlight.filter, filter) ? inFlight.reply : null;
+    return inFlight && sameFilter(inFlight.filter, filter)
+      ? inFlight.reply.pipe(deliverAfterPaint())
+      : null;
   }
 }

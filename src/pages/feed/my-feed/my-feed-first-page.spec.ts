@@ -23,6 +23,9 @@ describe('MyFeedComponent with the first page asked for at start-up', () => {
 
   afterEach(() => http.verify());
 
+  /** The frame then being drawn is on screen. */
+  const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
   function createPage(): MyFeedComponent {
     const page = TestBed.runInInjectionContext(() => new MyFeedComponent());
     page.ngOnInit();
@@ -32,22 +35,25 @@ describe('MyFeedComponent with the first page asked for at start-up', () => {
   it.each([
     ['before', true],
     ['after', false],
-  ])('takes the reply that arrives %s it is created, sending nothing itself', (_, early) => {
+  ])('takes the reply that arrives %s it is created, sending nothing itself', async (_, early) => {
     const [request] = http.match(FEED_URL);
     if (early) request.flush([{ notificationId: 1, messageDetailTypeCode: 'IN' }]);
     const page = createPage();
     http.expectNone(FEED_URL);
-    expect(page.spinner()).toBe(!early);
+    // Its frame with the spinner is drawn before the cards.
+    expect(page.spinner()).toBe(true);
     if (!early) request.flush([{ notificationId: 1, messageDetailTypeCode: 'IN' }]);
+    await painted();
     expect(page.spinner()).toBe(false);
     expect(page.feeds().map((f) => f.notificationId)).toEqual([1]);
     expect(page.isListEmpty()).toBe(false);
   });
 
-  it('shows the empty list and logs when that request failed, as for its own request', () => {
+  it('shows the empty list and logs when that request failed, as for its own request', async () => {
     http.expectOne(FEED_URL).flush('down', { status: 500, statusText: 'Server Error' });
     const page = createPage();
     http.expectNone(FEED_URL);
+    await painted();
     expect(page.feeds()).toEqual([]);
     expect(page.isListEmpty()).toBe(true);
     expect(page.spinner()).toBe(false);
@@ -57,9 +63,11 @@ describe('MyFeedComponent with the first page asked for at start-up', () => {
     );
   });
 
-  it('leaves later pages, searches and a second "My Feeds" to their own requests', () => {
+  it('leaves later pages, searches and a second "My Feeds" to their own requests', async () => {
     http.expectOne(FEED_URL).flush([{ notificationId: 1, messageDetailTypeCode: 'IN' }]);
     const page = createPage();
+    await painted();
+    expect(page.feeds().map((f) => f.notificationId)).toEqual([1]);
     page.onFeedSearch();
     http.expectOne(FEED_URL).flush([{ notificationId: 2, messageDetailTypeCode: 'IN' }]);
     expect(page.feeds().map((f) => f.notificationId)).toEqual([2]);
