@@ -51,3 +51,19 @@ export const TEST_USER = {
   phone: '+61412345678',
   profileImageUrl: 'http://localhost:3000/uploads/olivia.jpg',
 };
+
+/**
+ * Animation frames on a plain timer, for tests that wait for a paint. jsdom runs its frames on a
+ * timer of its own that a test faking the timers can stop for good, and the test files share
+ * their workers. Undo with `vi.unstubAllGlobals()`.
+ */
+export function useTimerFrames(): void {
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+    setTimeout(() => callback(performance.now()), 0),
+  );
+}
+
+/** Resolves once the frame then being drawn is on screen. */
+export function painted(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
