@@ -88,6 +88,19 @@ module.exports = tseslint.config(
   },
   ...Object.keys(layers).map(layerRule),
   {
+    // The stand-in imports with ".ts" extensions under its own tsconfig. Its cycles count even
+    // through type-only imports: areas must stay separable.
+    files: ['server/**/*.ts'],
+    settings: {
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({ project: 'server/tsconfig.json' }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
+    },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

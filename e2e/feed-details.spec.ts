@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { API, apiUrl, isApiCall } from './api';
 import {
-  API_ORIGIN,
   deviceLog,
   expect,
   expectPage,
@@ -12,16 +12,16 @@ import {
   type StandIn,
 } from './fixtures';
 import {
-  FEED_API,
+  SCRIPT_ITEM,
   activities,
-  card,
+  addScriptItem,
+  showCard,
   openMyFeeds,
   opened,
   scrollToEnd,
   toast,
 } from './feed.helpers';
 
-const DETAILS_API = 'Notification/GetNotificationDetail_V3';
 const ANSWERED = 'Answer submitted successfully';
 
 interface Details {
@@ -41,7 +41,7 @@ async function detailsOf(
   code: string,
 ): Promise<Details> {
   const query = `notificationId=${id}&messageDetailsType=${code}&userId=${session.user.userId}`;
-  const res = await request.get(`${API_ORIGIN}/api/${DETAILS_API}?${query}`, {
+  const res = await request.get(apiUrl(API.FEED_DETAILS, query), {
     headers: { Authorization: `Bearer ${session.token}`, 'x-e2e-probe': '1' },
   });
   expect(res.ok()).toBe(true);
@@ -50,9 +50,9 @@ async function detailsOf(
 
 /** Opens an item from My Feeds by its title and waits for its detail record to be drawn. */
 async function openItem(page: Page, title: string, pageName: string): Promise<void> {
-  await card(page, title).locator('.title-button').click();
+  await (await showCard(page, title)).locator('.title-button').click();
   await expectPage(page, pageName);
-  await replyHandled(page, DETAILS_API);
+  await replyHandled(page, API.FEED_DETAILS);
   await expect(detail(page).locator('.details-title')).toHaveText(title);
 }
 
@@ -76,10 +76,10 @@ async function activityOf(standIn: StandIn, type: string, session: SignIn, id: n
 
 test.describe('general detail page', () => {
   test('an information item in full, its script never run', async ({ page, standIn, request }) => {
+    const id = await addScriptItem(request);
     const session = await openMyFeeds(page, standIn);
-    const title = 'Compliance reminder: trust account audits are due';
-    await openItem(page, title, 'FeedDetailsGeneralComponent');
-    const expected = await detailsOf(request, session, 110, 'IN');
+    await openItem(page, SCRIPT_ITEM.title, 'FeedDetailsGeneralComponent');
+    const expected = await detailsOf(request, session, id, 'IN');
 
     const p = detail(page);
     await expect(p.locator('ion-title')).toHaveText(`Feed by ${expected.organisationName}`);
@@ -137,7 +137,9 @@ test.describe('general detail page', () => {
   }) => {
     const session = await openMyFeeds(page, standIn);
     const title = 'Bondi: December sales snapshot';
-    const picture = await card(page, title).locator('.collage-image').getAttribute('src');
+    const picture = await (await showCard(page, title))
+      .locator('.collage-image')
+      .getAttribute('src');
     await openItem(page, title, 'FeedDetailsGeneralComponent');
     const p = detail(page);
     await expect(p.locator('.collage-image')).toHaveAttribute('src', picture!);
@@ -209,7 +211,7 @@ test.describe('poll detail pages', () => {
     await expect(p.locator('talvo-chart')).toHaveCount(0);
 
     const reloaded = page.waitForResponse(
-      (r) => r.url().includes(DETAILS_API) && r.request().method() === 'GET',
+      (r) => isApiCall(r.url(), API.FEED_DETAILS) && r.request().method() === 'GET',
     );
     await p.locator('.choice-button', { hasText: 'Yes' }).click();
     await expect(toast(page, ANSWERED)).toBeVisible();
@@ -218,7 +220,7 @@ test.describe('poll detail pages', () => {
     await expect(p.locator('.results-line')).toHaveText(/Yes \(63%\)\s+No \(38%\)/);
     await expect(p.locator('.choice-button')).toHaveCount(0);
     await expect(p.locator('talvo-chart canvas')).toBeVisible();
-    const [posted] = await standIn.requestsTo(FEED_API.POLL_ANSWER);
+    const [posted] = await standIn.requestsTo(API.POLL_ANSWER);
     expect(posted!.body).toEqual({
       notificationId: 103,
       messageDetailsTypeCode: 'MC',
@@ -228,8 +230,8 @@ test.describe('poll detail pages', () => {
 
     await p.locator('ion-back-button').click();
     await expectPage(page, 'MyFeedComponent');
-    await replyHandled(page, FEED_API.BY_ID);
-    const answeredCard = card(page, title);
+    await replyHandled(page, API.FEED_BY_ID);
+    const answeredCard = await showCard(page, title);
     await expect(answeredCard.locator('.choice-button')).toHaveCount(0);
     await expect(answeredCard.locator('.result-row')).toHaveCount(2);
   });
@@ -277,13 +279,15 @@ test.describe('poll detail pages', () => {
     await expect(toast(page, ANSWERED)).toBeVisible();
     await expectPage(page, 'MyFeedComponent');
     expect(await navLength(page)).toBe(1);
-    const [posted] = await standIn.requestsTo(FEED_API.POLL_ANSWER);
+    const [posted] = await standIn.requestsTo(API.POLL_ANSWER);
     expect(posted!.body).toEqual({
       notificationId: 106,
       messageDetailsTypeCode: 'FT',
       answerText: typed,
     });
-    await expect(card(page, title).locator('.your-answer')).toHaveText(`Your Answer - ${typed}`);
+    await expect((await showCard(page, title)).locator('.your-answer')).toHaveText(
+      `Your Answer - ${typed}`,
+    );
   });
 
   test('rating: four stars post and the feed list returns with the card answered', async ({
@@ -303,13 +307,13 @@ test.describe('poll detail pages', () => {
     await expect(toast(page, ANSWERED)).toBeVisible();
     await expectPage(page, 'MyFeedComponent');
     expect(await navLength(page)).toBe(1);
-    const [posted] = await standIn.requestsTo(FEED_API.POLL_ANSWER);
+    const [posted] = await standIn.requestsTo(API.POLL_ANSWER);
     expect(posted!.body).toEqual({
       notificationId: 109,
       messageDetailsTypeCode: 'RN',
       answerRank: 4,
     });
-    await expect(card(page, title).locator('.star-button')).toHaveCount(0);
+    await expect((await showCard(page, title)).locator('.star-button')).toHaveCount(0);
   });
 
   test('a failed answer leaves the page as it was', async ({ page, standIn }) => {
@@ -319,7 +323,7 @@ test.describe('poll detail pages', () => {
       'How would you rate the spring selling season?',
       'FeedDetailsRatingComponent',
     );
-    await standIn.fail({ path: FEED_API.POLL_ANSWER, status: 500 });
+    await standIn.fail({ path: API.POLL_ANSWER, status: 500 });
     const p = detail(page);
     await p.getByRole('button', { name: 'Rate 2 out of 5 stars' }).click();
     await p.getByRole('button', { name: 'Submit' }).click();

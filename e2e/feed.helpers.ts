@@ -1,21 +1,14 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { API, API_ORIGIN, apiUrl } from './api';
 import {
-  API_ORIGIN,
   expect,
   expectPage,
+  sent,
   startApp,
   type SignIn,
   type StandIn,
   type StoredState,
 } from './fixtures';
-
-export const FEED_API = {
-  PAGE: 'Notification/GetNotifications_V3',
-  BY_ID: 'Notification/GetNotificationById',
-  FAVOURITE: 'Notification/AddRemoveNotificationToFavorite_V2',
-  POLL_ANSWER: 'Notification/InsertNotificationPollAnswer_V2',
-  SHARE: 'Notification/AddNotificationToShare_V2',
-} as const;
 
 export const PAGE_SIZE = 10;
 export const SEED_SIZE = 45;
@@ -52,47 +45,16 @@ export interface FeedFilterBody {
   pageIndex: number;
 }
 
-export interface SentRequest {
-  method: string;
-  url: string;
-  body: unknown;
-}
-
 declare global {
   interface Window {
-    /** Every XHR the app sent, at the moment it was sent. */
-    __sent?: SentRequest[];
     /** Calls of window.open: the browser build's in-app browser and saver use it. */
     __opened?: unknown[][];
     __xss?: unknown;
   }
 }
 
-function installFeedHooks(): void {
-  window.__sent = [];
+function recordWindowOpen(): void {
   window.__opened = [];
-  const open = XMLHttpRequest.prototype.open;
-  const send = XMLHttpRequest.prototype.send;
-  const meta = new WeakMap<XMLHttpRequest, { method: string; url: string }>();
-  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
-    meta.set(this, { method: String(args[0]), url: String(args[1]) });
-    return (open as (...a: unknown[]) => void).apply(this, args);
-  };
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-    const m = meta.get(this);
-    if (m) {
-      let parsed: unknown = body ?? null;
-      if (typeof body === 'string') {
-        try {
-          parsed = JSON.parse(body);
-        } catch {
-          parsed = body;
-        }
-      }
-      window.__sent!.push({ ...m, body: parsed });
-    }
-    return send.call(this, body);
-  };
   // A popup would leave the test's page; record the call instead.
   window.open = (...args: unknown[]) => {
     window.__opened!.push(args);
@@ -114,10 +76,10 @@ export async function openMyFeeds(
   local: Record<string, string> = {},
 ): Promise<SignIn> {
   const session = await standIn.signIn();
-  await page.addInitScript(installFeedHooks);
+  await page.addInitScript(recordWindowOpen);
   await startApp(page, signedIn(session, local));
   await expectPage(page, 'MyFeedComponent');
-  await expect(cards(page)).toHaveCount(PAGE_SIZE);
+  await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
   return session;
 }
 
@@ -133,19 +95,104 @@ export function card(page: Page, title: string): Locator {
   return cards(page).filter({ has: page.locator('.card-title', { hasText: title }) });
 }
 
-export function cardTitles(page: Page): Promise<string[]> {
+/** How many items the list holds, drawn or not: the list draws only those near the view. */
+export function listSize(page: Page): Promise<number> {
   return myFeed(page)
-    .locator('.card-title')
-    .evaluateAll((els) => els.map((e) => e.textContent!.trim()));
+    .locator('.window-item')
+    .evaluateAll((els) => Number(els[0]?.getAttribute('aria-setsize') ?? 0));
 }
 
-export function cardTags(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()));
+interface ListedCard {
+  tag: string;
+  title: string;
 }
 
-/** Scrolls the list's own content (not the side menu's) to its end, as a finger would. */
+/**
+ * Every card of the list in order, drawn or not: scrolls through the list, with the infinite
+ * scroll held off so that no page is asked for, then back to where it was.
+ */
+export async function everyCard(page: Page, until?: string): Promise<ListedCard[]> {
+  return myFeed(page)
+    .locator('ion-content')
+    .evaluate(async (el, until) => {
+      const content = el as unknown as HTMLElement & {
+        getScrollElement(): Promise<HTMLElement>;
+      };
+      const scroller = await content.getScrollElement();
+      const infinite = content.querySelector('ion-infinite-scroll') as unknown as {
+        disabled: boolean;
+      } | null;
+      const wasDisabled = infinite?.disabled ?? true;
+      if (infinite) infinite.disabled = true;
+      const frames = () =>
+        new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const from = scroller.scrollTop;
+      const seen = new Map<number, { tag: string; title: string }>();
+      const size = () =>
+        Number(content.querySelector('.window-item')?.getAttribute('aria-setsize') ?? 0);
+      scroller.scrollTop = 0;
+      await frames();
+      for (;;) {
+        let found = false;
+        for (const item of Array.from(content.querySelectorAll('.window-item'))) {
+          const card = item.firstElementChild ?? item;
+          const title = card.querySelector('.card-title')?.textContent?.trim() ?? '';
+          seen.set(Number(item.getAttribute('aria-posinset')), {
+            tag: card.tagName.toLowerCase(),
+            title,
+          });
+          found ||= title === until;
+        }
+        if (found || seen.size >= size()) break;
+        const before = scroller.scrollTop;
+        scroller.scrollTop += scroller.clientHeight / 2;
+        await frames();
+        if (scroller.scrollTop === before) break;
+      }
+      if (until === undefined) {
+        scroller.scrollTop = from;
+        await frames();
+      }
+      if (infinite) infinite.disabled = wasDisabled;
+      return [...seen.entries()].sort((a, b) => a[0] - b[0]).map(([, card]) => card);
+    }, until);
+}
+
+export async function cardTitles(page: Page): Promise<string[]> {
+  return (await everyCard(page)).map((c) => c.title);
+}
+
+export async function cardTags(page: Page): Promise<string[]> {
+  return (await everyCard(page)).map((c) => c.tag);
+}
+
+/** The card with this title, scrolled into the drawn part of the list. */
+export async function showCard(page: Page, title: string): Promise<Locator> {
+  const found = card(page, title);
+  if ((await found.count()) === 0) {
+    await everyCard(page, title);
+  }
+  await found.scrollIntoViewIfNeeded();
+  return found;
+}
+
+/**
+ * Scrolls the list's own content (not the side menu's) to its end, as a finger would: again while
+ * the cards drawn at the end turn out taller than expected, until the end is reached or a page
+ * is asked for.
+ */
 export async function scrollToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+  const asked = sent(page, API.FEED_PAGE).length;
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const atEnd = await scrollOnceToEnd(page, attempt === 0);
+    if (atEnd || sent(page, API.FEED_PAGE).length > asked) {
+      return;
+    }
+  }
+}
+
+async function scrollOnceToEnd(page: Page, backOff: boolean): Promise<boolean> {
+  return page.evaluate(async (backOff) => {
     const content = document.querySelector('ion-nav > talvo-my-feed ion-content') as unknown as {
       getScrollElement(): Promise<HTMLElement>;
       scrollToBottom(duration: number): Promise<void>;
@@ -154,8 +201,10 @@ export async function scrollToEnd(page: Page): Promise<void> {
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     const scroller = await content.getScrollElement();
     // Already at the end, a scroll to the end would not move: back off first, out of reach.
-    await content.scrollByPoint(0, -400, 0);
-    await frames();
+    if (backOff) {
+      await content.scrollByPoint(0, -400, 0);
+      await frames();
+    }
     const scrolled = new Promise<void>((resolve) =>
       scroller.addEventListener('scroll', () => resolve(), { once: true }),
     );
@@ -163,14 +212,8 @@ export async function scrollToEnd(page: Page): Promise<void> {
     await scrolled;
     // The infinite scroll reacts to the scroll event in a frame of its own.
     await frames();
-  });
-}
-
-export function sent(page: Page, path: string): Promise<SentRequest[]> {
-  return page.evaluate(
-    (p) => window.__sent!.filter((r) => new URL(r.url).pathname === `/api/${p}`),
-    path,
-  );
+    return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+  }, backOff);
 }
 
 export function opened(page: Page): Promise<unknown[][]> {
@@ -182,7 +225,7 @@ const PROBE_HEADER = 'x-e2e-probe';
 
 /** The filters of the app's feed page requests, oldest first. */
 export async function feedBodies(standIn: StandIn): Promise<FeedFilterBody[]> {
-  return (await standIn.requestsTo(FEED_API.PAGE))
+  return (await standIn.requestsTo(API.FEED_PAGE))
     .filter((r) => r.headers[PROBE_HEADER] === undefined)
     .map((r) => r.body as FeedFilterBody);
 }
@@ -191,7 +234,7 @@ export async function activities(
   standIn: StandIn,
   ...types: string[]
 ): Promise<Record<string, unknown>[]> {
-  return (await standIn.requestsTo('Common/AddActivityForUser'))
+  return (await standIn.requestsTo(API.ACTIVITY))
     .map((r) => r.body as Record<string, unknown>)
     .filter((b) => types.includes(b['activityType'] as string));
 }
@@ -202,7 +245,7 @@ export async function feedPage(
   session: SignIn,
   filter: Partial<FeedFilterBody> = {},
 ): Promise<FeedItem[]> {
-  const res = await request.post(`${API_ORIGIN}/api/${FEED_API.PAGE}`, {
+  const res = await request.post(apiUrl(API.FEED_PAGE), {
     headers: { Authorization: `Bearer ${session.token}`, [PROBE_HEADER]: '1' },
     data: {
       userId: session.user.userId,
@@ -220,7 +263,27 @@ export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast', { hasText: text });
 }
 
-/** The `name` of an ion-icon, a property the element does not reflect. */
+/** The name of the icon an inline icon draws. */
 export function iconName(icon: Locator): Promise<string> {
-  return icon.evaluate((e) => (e as unknown as { name: string }).name);
+  return icon.evaluate((e) => e.getAttribute('data-icon') ?? '');
+}
+
+/** An item whose markup carries script and a failing picture; the app must show it inert. */
+export const SCRIPT_ITEM = {
+  title: 'Markup fixture: trust account audits',
+  shortDescription:
+    '<p>Trust account audits for the year are due by <b>31 January</b>.<img src=x onerror="window.__xss=1"></p><script>window.__xss=2</script><p>Book your auditor early.</p>',
+  description:
+    '<p>Trust account audits for the year are due by <b>31 January</b>.</p><img src=x onerror="window.__xss=1"><script>window.__xss=2</script><p>Book your auditor early; late lodgements attract a penalty.</p>',
+  share: { message: 'Trust account audits are due by 31 January.', subject: 'Audit reminder' },
+  isComments: true,
+};
+
+/** Adds SCRIPT_ITEM at the top of the feed (gone at the next reset); answers its id. */
+export async function addScriptItem(request: APIRequestContext): Promise<number> {
+  const res = await request.post(`${API_ORIGIN}/__test/feed`, {
+    data: { ...SCRIPT_ITEM, position: 1 },
+  });
+  expect(res.ok()).toBe(true);
+  return ((await res.json()) as { notificationId: number }).notificationId;
 }

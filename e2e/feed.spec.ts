@@ -1,23 +1,36 @@
 import type { Locator, Page, Route } from '@playwright/test';
-import { deviceLog, expect, expectPage, local, replyHandled, test, topPage } from './fixtures';
+import { API, isApiCall } from './api';
+import {
+  deviceLog,
+  expect,
+  expectPage,
+  local,
+  replyHandled,
+  sent,
+  startApp,
+  test,
+  topPage,
+} from './fixtures';
 import {
   CARD_TAG,
-  FEED_API,
   PAGE_SIZE,
+  SCRIPT_ITEM,
   SEED_SIZE,
   activities,
-  card,
+  addScriptItem,
+  showCard,
   cardTags,
   cardTitles,
   cards,
   feedBodies,
   feedPage,
   iconName,
+  listSize,
   myFeed,
   openMyFeeds,
   opened,
   scrollToEnd,
-  sent,
+  signedIn,
   toast,
   type FeedItem,
 } from './feed.helpers';
@@ -70,7 +83,7 @@ test.describe('paging', () => {
 
     for (let pageIndex = 2; pageIndex <= 3; pageIndex++) {
       await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(pageIndex * PAGE_SIZE);
+      await expect.poll(() => listSize(page)).toBe(pageIndex * PAGE_SIZE);
     }
     expect((await feedBodies(standIn)).map((b) => b.pageIndex)).toEqual([1, 2, 3]);
     const firstThree = (
@@ -80,7 +93,7 @@ test.describe('paging', () => {
 
     for (let pageIndex = 4; pageIndex <= pages; pageIndex++) {
       await scrollToEnd(page);
-      await expect(cards(page)).toHaveCount(Math.min(pageIndex * PAGE_SIZE, SEED_SIZE));
+      await expect.poll(() => listSize(page)).toBe(Math.min(pageIndex * PAGE_SIZE, SEED_SIZE));
     }
     // One more scroll finds the end of the list.
     await scrollToEnd(page);
@@ -91,10 +104,93 @@ test.describe('paging', () => {
     const asked = (await feedBodies(standIn)).map((b) => b.pageIndex);
     expect(asked).toEqual([1, 2, 3, 4, 5, 6]);
 
-    const sentBefore = (await sent(page, FEED_API.PAGE)).length;
+    const sentBefore = sent(page, API.FEED_PAGE).length;
     await scrollToEnd(page);
-    expect((await sent(page, FEED_API.PAGE)).length).toBe(sentBefore);
-    await expect(cards(page)).toHaveCount(SEED_SIZE);
+    expect(sent(page, API.FEED_PAGE)).toHaveLength(sentBefore);
+    await expect.poll(() => listSize(page)).toBe(SEED_SIZE);
+  });
+});
+
+test.describe('a long list', () => {
+  const LONG = 150;
+
+  /** Scrolls the list a step at a time, down to its end or up to its top, as a finger would. */
+  function scrollSteps(page: Page, direction: 'down' | 'up') {
+    return myFeed(page)
+      .locator('ion-content')
+      .evaluate(async (el, direction) => {
+        const content = el as unknown as { getScrollElement(): Promise<HTMLElement> };
+        const scroller = await content.getScrollElement();
+        const frames = () =>
+          new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        const tops = () =>
+          new Map(
+            Array.from(el.querySelectorAll('.window-item')).map((item) => {
+              const box = item.getBoundingClientRect();
+              return [item.getAttribute('aria-posinset'), { top: box.top, height: box.height }];
+            }),
+          );
+        // The most any card moved on screen beyond the scroll itself, in its own heights.
+        let worstJump = 0;
+        // Going down stops once the list has grown: a finger that reached the end waits there.
+        const size = () => el.querySelector('.window-item')?.getAttribute('aria-setsize');
+        const startSize = size();
+        for (let step = 0; step < 500; step++) {
+          const before = tops();
+          const from = scroller.scrollTop;
+          const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          if (direction === 'down' ? atEnd || size() !== startSize : from <= 0) break;
+          const delta = (direction === 'down' ? 1 : -1) * scroller.clientHeight * 0.6;
+          scroller.scrollTop = from + delta;
+          const moved = scroller.scrollTop - from;
+          await frames();
+          for (const [pos, now] of tops()) {
+            const was = before.get(pos);
+            if (was) {
+              const jump = Math.abs(now.top - (was.top - moved));
+              worstJump = Math.max(worstJump, jump / Math.max(now.height, 1));
+            }
+          }
+        }
+        return worstJump;
+      }, direction);
+  }
+
+  test('one page per reached end, and back at the top the first card is where it was', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    const session = await standIn.signIn();
+    const seed = (
+      await Promise.all(
+        [1, 2, 3, 4, 5].map((pageIndex) => feedPage(request, session, { pageIndex })),
+      )
+    ).flat();
+    const long = Array.from({ length: LONG }, (_, i) => ({
+      ...seed[i % seed.length],
+      notificationId: 200_001 + i,
+      title: `${seed[i % seed.length].title} (${i + 1})`,
+    }));
+    await standIn.fail({ path: API.FEED_PAGE, body: JSON.stringify(long) });
+    await startApp(page, signedIn(session));
+    await expectPage(page, 'MyFeedComponent');
+    await expect.poll(() => listSize(page)).toBe(LONG);
+    const first = myFeed(page).locator('.window-item[aria-posinset="1"]');
+    await expect(first).toContainText(long[0].title);
+    const startBox = await first.boundingBox();
+
+    await scrollSteps(page, 'down');
+    await expect.poll(() => listSize(page)).toBe(LONG + PAGE_SIZE);
+    // The cards below the end are still to be measured: nothing more is asked meanwhile.
+    await page.waitForTimeout(500);
+    expect((await feedBodies(standIn)).map((b) => b.pageIndex)).toEqual([1, 2]);
+    expect(await myFeed(page).locator('.window-item').count()).toBeLessThan(30);
+
+    const worstJump = await scrollSteps(page, 'up');
+    expect(worstJump).toBeLessThanOrEqual(1);
+    expect(await first.boundingBox()).toEqual(startBox);
+    expect((await feedBodies(standIn)).map((b) => b.pageIndex)).toEqual([1, 2]);
   });
 });
 
@@ -153,7 +249,7 @@ test.describe('search and refresh', () => {
 
     // The refresh's reply is made different, so the list visibly comes from it.
     const [first] = hits;
-    await standIn.fail({ path: FEED_API.PAGE, body: JSON.stringify([first]) });
+    await standIn.fail({ path: API.FEED_PAGE, body: JSON.stringify([first]) });
     const before = (await feedBodies(standIn)).length;
     await myFeed(page)
       .locator('ion-refresher')
@@ -168,9 +264,9 @@ test.describe('search and refresh', () => {
 test.describe('like', () => {
   test('the heart flips at once, the count follows the reply', async ({ page, standIn }) => {
     const session = await openMyFeeds(page, standIn);
-    const item = card(page, 'Office hours over the New Year break');
+    const item = await showCard(page, 'Office hours over the New Year break');
     const button = item.locator('.like-button');
-    const heart = item.locator('ion-icon.heart');
+    const heart = item.locator('.heart');
     const count = item.locator('.like-count');
     await expect(count).toHaveText('2');
     expect(await iconName(heart)).toBe('heart-outline');
@@ -178,7 +274,7 @@ test.describe('like', () => {
     // Holding the reply separates "at once" from "after the reply".
     let held: (route: Route) => void = () => undefined;
     const reached = new Promise<Route>((resolve) => (held = resolve));
-    await page.route(`**/api/${FEED_API.FAVOURITE}?*`, (route) => held(route));
+    await page.route(`**/api/${API.FAVOURITE}?*`, (route) => held(route));
 
     const steps: { liked: boolean; icon: string; after: string; activity: string }[] = [
       { liked: true, icon: 'heart', after: '3', activity: 'LIKE' },
@@ -196,7 +292,7 @@ test.describe('like', () => {
       await expect(count).toHaveText(step.after);
     }
 
-    const likes = await standIn.requestsTo(FEED_API.FAVOURITE);
+    const likes = await standIn.requestsTo(API.FAVOURITE);
     expect(likes.map((r) => ({ method: r.method, query: r.rawQuery, hasBody: r.hasBody }))).toEqual(
       steps.map((s) => ({
         method: 'POST',
@@ -233,6 +329,8 @@ test.describe('polls on their cards', () => {
       id: 106,
       title: 'What is the biggest hurdle for first-home buyers in your area?',
       answer: async (c) => {
+        // The text box is made when the agent starts to answer.
+        await c.locator('.answer-start').click();
         await c.locator('ion-textarea textarea').fill(ANSWER_TEXT);
         await c.getByRole('button', { name: 'Submit' }).click();
       },
@@ -295,9 +393,9 @@ test.describe('polls on their cards', () => {
   for (const poll of polls) {
     test(`${poll.kind}: answered from the card`, async ({ page, standIn }) => {
       const session = await openMyFeeds(page, standIn);
-      const c = card(page, poll.title);
+      const c = await showCard(page, poll.title);
       const reply = page.waitForResponse(
-        (r) => r.url().includes(FEED_API.POLL_ANSWER) && r.request().method() === 'POST',
+        (r) => isApiCall(r.url(), API.POLL_ANSWER) && r.request().method() === 'POST',
       );
       await poll.answer(c);
       const replied = (await (await reply).json()) as FeedItem;
@@ -305,7 +403,7 @@ test.describe('polls on their cards', () => {
       await expect(toast(page, 'Answer submitted successfully')).toBeVisible();
       expect(replied).toMatchObject({ notificationId: poll.id, isAnswered: true });
       await poll.answered(c, replied);
-      const [posted] = await standIn.requestsTo(FEED_API.POLL_ANSWER);
+      const [posted] = await standIn.requestsTo(API.POLL_ANSWER);
       expect(posted).toMatchObject({
         method: 'POST',
         rawQuery: `userId=${session.user.userId}`,
@@ -322,8 +420,8 @@ test.describe('polls on their cards', () => {
 
     test(`${poll.kind}: a failed answer keeps the controls`, async ({ page, standIn }) => {
       await openMyFeeds(page, standIn);
-      await standIn.fail({ path: FEED_API.POLL_ANSWER, status: 500 });
-      const c = card(page, poll.title);
+      await standIn.fail({ path: API.POLL_ANSWER, status: 500 });
+      const c = await showCard(page, poll.title);
       await poll.answer(c);
       await expect(toast(page, 'Error while submitting answer')).toBeVisible();
       await poll.open(c);
@@ -333,23 +431,36 @@ test.describe('polls on their cards', () => {
 });
 
 test.describe('share sheet', () => {
-  test('a browser offers "Email" and "Other"; "Other" records the share', async ({
-    page,
-    standIn,
-  }) => {
-    const session = await openMyFeeds(page, standIn);
-    await card(page, 'Stamp duty changes for first-home buyers from 1 January')
-      .locator('.share-button')
-      .click();
+  const ITEM = 'Stamp duty changes for first-home buyers from 1 January';
 
+  async function shareThroughOther(page: Page): Promise<void> {
+    await (await showCard(page, ITEM)).locator('.share-button').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('.action-sheet-title')).toHaveText('Share');
     await expect(sheet.locator('button.action-sheet-button')).toHaveText(['Email', 'Other']);
     await sheet.getByRole('button', { name: 'Other' }).click();
     await expect(sheet).toHaveCount(0);
+  }
 
-    await expect.poll(async () => (await standIn.requestsTo(FEED_API.SHARE)).length).toBe(1);
-    const [share] = await standIn.requestsTo(FEED_API.SHARE);
+  test('a browser offers "Email" and "Other"; "Other" records the share', async ({
+    page,
+    standIn,
+  }) => {
+    // The page's own share function, as a browser that can share has one.
+    await page.addInitScript(() => {
+      const shares: ShareData[] = [];
+      Object.assign(window, { __webShares: shares });
+      Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+      Object.defineProperty(navigator, 'share', {
+        value: (data: ShareData) => (shares.push(data), Promise.resolve()),
+        configurable: true,
+      });
+    });
+    const session = await openMyFeeds(page, standIn);
+    await shareThroughOther(page);
+
+    await expect.poll(async () => (await standIn.requestsTo(API.SHARE)).length).toBe(1);
+    const [share] = await standIn.requestsTo(API.SHARE);
     expect(share).toMatchObject({
       method: 'POST',
       rawQuery: `notificationId=108&userId=${session.user.userId}`,
@@ -358,19 +469,35 @@ test.describe('share sheet', () => {
     expect(await activities(standIn, 'SHARE', 'EMAIL_SHARE')).toEqual([
       { entityId: 108, entityType: 'CONTENT', activityType: 'SHARE', userId: session.user.userId },
     ]);
-    const shared = (await deviceLog(page)).filter((c) => c.device === 'socialSharing');
-    expect(shared).toEqual([
+    expect(
+      await page.evaluate(() => (window as unknown as { __webShares: unknown }).__webShares),
+    ).toEqual([
       {
-        device: 'socialSharing',
-        method: 'share',
-        args: [
-          'Stamp duty relief for first-home buyers rises to $900,000 from 1 January.',
-          'Stamp duty changes from 1 January',
-          null,
-          'https://news.example.com.au/property/stamp-duty-first-home-buyers-2027',
-        ],
+        title: 'Stamp duty changes from 1 January',
+        text: 'Stamp duty relief for first-home buyers rises to $900,000 from 1 January.',
+        url: 'https://news.example.com.au/property/stamp-duty-first-home-buyers-2027',
       },
     ]);
+  });
+
+  test('a browser that cannot share records the tap but no share', async ({ page, standIn }) => {
+    const session = await openMyFeeds(page, standIn);
+    await shareThroughOther(page);
+    // The stand-in device records the share it could not make, then reports the failure.
+    await expect
+      .poll(async () => (await deviceLog(page)).filter((c) => c.device === 'socialSharing'))
+      .toMatchObject([{ method: 'share' }]);
+    await expect
+      .poll(() => activities(standIn, 'SHARE'))
+      .toEqual([
+        {
+          entityId: 108,
+          entityType: 'CONTENT',
+          activityType: 'SHARE',
+          userId: session.user.userId,
+        },
+      ]);
+    expect(await standIn.requestsTo(API.SHARE)).toEqual([]);
   });
 });
 
@@ -414,28 +541,33 @@ test.describe('opening an item and coming back', () => {
       standIn,
     }) => {
       const session = await openMyFeeds(page, standIn);
-      const c = card(page, r.title);
+      const c = await showCard(page, r.title);
       await c.locator(r.tap === 'title' ? '.title-button' : '.header-row').click();
       await expectPage(page, r.page);
 
       await topPage(page).locator('ion-back-button').click();
       await expectPage(page, 'MyFeedComponent');
-      await replyHandled(page, FEED_API.BY_ID);
+      await replyHandled(page, API.FEED_BY_ID);
       expect(await feedViews(page)).toBe(2);
-      const reloads = await standIn.requestsTo(FEED_API.BY_ID);
+      const reloads = await standIn.requestsTo(API.FEED_BY_ID);
       expect(reloads.map((q) => q.rawQuery)).toEqual([
         `notificationId=${r.id}&userId=${session.user.userId}`,
       ]);
       expect(await feedBodies(standIn)).toHaveLength(1);
-      await expect(cards(page)).toHaveCount(PAGE_SIZE);
+      await expect.poll(() => listSize(page)).toBe(PAGE_SIZE);
     });
   }
 });
 
 test.describe('card contents', () => {
-  test('the script fixture shows its summary without running script', async ({ page, standIn }) => {
+  test('the script fixture shows its summary without running script', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await addScriptItem(request);
     await openMyFeeds(page, standIn);
-    const c = card(page, 'Compliance reminder: trust account audits are due');
+    const c = await showCard(page, SCRIPT_ITEM.title);
     await expect(c.locator('.summary')).toContainText('Trust account audits for the year are due');
     // The failing picture has had its chance to run a handler.
     await expect
@@ -456,7 +588,9 @@ test.describe('card contents', () => {
   }) => {
     await openMyFeeds(page, standIn);
     await scrollToEnd(page);
-    const picture = card(page, 'Inner west terraces: spring results').locator('.collage-image');
+    const picture = (await showCard(page, 'Inner west terraces: spring results')).locator(
+      '.collage-image',
+    );
     await expect(picture).toHaveAttribute('src', 'assets/images/default-collage.jpeg');
     await expect
       .poll(() => picture.evaluate((i) => (i as HTMLImageElement).naturalWidth))
@@ -480,7 +614,7 @@ test.describe('card contents', () => {
   for (const l of links) {
     test(`"here" on ${l.kind} opens its link in the in-app browser`, async ({ page, standIn }) => {
       const session = await openMyFeeds(page, standIn);
-      await card(page, l.title).getByRole('button', { name: 'here' }).click();
+      await (await showCard(page, l.title)).getByRole('button', { name: 'here' }).click();
       await expect.poll(() => opened(page)).toEqual([[l.url, '_blank', 'noopener']]);
       await expect
         .poll(() => activities(standIn, 'URL_CLICK'))
@@ -500,7 +634,7 @@ test.describe('card contents', () => {
     standIn,
   }) => {
     const session = await openMyFeeds(page, standIn);
-    const c = card(page, 'Bondi: December sales snapshot');
+    const c = await showCard(page, 'Bondi: December sales snapshot');
     const picture = await c.locator('.collage-image').getAttribute('src');
     await c.locator('.download-button').click();
     await expect(toast(page, 'Collage saved in gallery successfully.')).toBeVisible();

@@ -1,13 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-
-/** The stand-in's origin; a moved port must also be compiled into the e2e build (npm test does it). */
-export const API_ORIGIN = `http://localhost:${process.env['STANDIN_PORT'] || '3000'}`;
-
-export const API = {
-  ACTIVITY: 'Common/AddActivityForUser',
-  MASTER_SETTINGS: 'Common/GetAppMasterSettings_V2',
-  UPDATE_APP_VERSION: 'Account/UpdateUserAppVersion',
-} as const;
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Page,
+  type Request,
+} from '@playwright/test';
+import { API_ORIGIN, apiUrl, isApiCall, type ApiPath } from './api';
 
 export interface LoggedRequest {
   method: string;
@@ -38,7 +36,7 @@ export interface SignIn {
 }
 
 export interface ForcedReply {
-  path: string;
+  path: ApiPath;
   status?: number;
   body?: string;
   times?: number;
@@ -70,13 +68,13 @@ export class StandIn {
     return (await res.json()) as LoggedRequest[];
   }
 
-  async requestsTo(path: string): Promise<LoggedRequest[]> {
+  async requestsTo(path: ApiPath): Promise<LoggedRequest[]> {
     return (await this.requests()).filter((r) => r.path === path);
   }
 
   /** The raw text the API answers for a GET, as the app would receive it. */
-  async rawGet(pathAndQuery: string): Promise<string> {
-    const res = await this.ok(this.http.get(`${API_ORIGIN}/api/${pathAndQuery}`));
+  async rawGet(path: ApiPath, query: string): Promise<string> {
+    const res = await this.ok(this.http.get(apiUrl(path, query)));
     return res.text();
   }
 
@@ -99,8 +97,6 @@ export interface StoredState {
 declare global {
   interface Window {
     talvoDeviceLog?: { calls: DeviceCall[] };
-    /** Addresses of XHR replies the app has finished handling. */
-    __handledReplies?: string[];
   }
 }
 
@@ -228,6 +224,18 @@ export function menuIsOpen(page: Page): Promise<boolean> {
   return page.evaluate(() => (document.querySelector('ion-menu') as unknown as IonMenu).isOpen());
 }
 
+/** The side menu's entries in their order, with the page each one opens. */
+export const MENU_ENTRIES: readonly (readonly [title: string, pageName: string])[] = [
+  ['My Feeds', 'MyFeedComponent'],
+  ['My Favorites', 'FavouriteFeedComponent'],
+  ['My Profile', 'ProfileComponent'],
+  ['My Subscription', 'MySubscriptionComponent'],
+  ['My Chats', 'ChatListComponent'],
+  ['Settings', 'SettingsComponent'],
+  ['Share Talvo', 'ShareComponent'],
+  ['About', 'AboutComponent'],
+];
+
 /** Taps a side-menu entry by its title. */
 export async function tapMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu ion-card', { hasText: title }).click();
@@ -241,32 +249,71 @@ export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Pr
   }, state);
 }
 
+export interface SentRequest {
+  method: string;
+  url: string;
+  body: unknown;
+}
+
+/** The app's API requests as Playwright sees them go out and come back. */
+class ApiTraffic {
+  readonly sent: SentRequest[] = [];
+  readonly answered: string[] = [];
+
+  constructor(page: Page) {
+    page.on('request', (r) => {
+      if (isAppCall(r)) this.sent.push({ method: r.method(), url: r.url(), body: bodyOf(r) });
+    });
+    // A failed request counts as answered: the app's error branch has run by then.
+    const answered = (r: Request) => {
+      if (isAppCall(r)) this.answered.push(r.url());
+    };
+    page.on('requestfinished', answered);
+    page.on('requestfailed', answered);
+  }
+}
+
+function isAppCall(r: Request): boolean {
+  return r.method() !== 'OPTIONS' && new URL(r.url()).pathname.startsWith('/api/');
+}
+
+function bodyOf(r: Request): unknown {
+  const text = r.postData();
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+const traffic = new WeakMap<Page, ApiTraffic>();
+
+function trafficOf(page: Page): ApiTraffic {
+  const t = traffic.get(page);
+  if (!t) throw new Error("The page does not come from this file's test fixture.");
+  return t;
+}
+
+/** The app's requests to an API path, oldest first, as they left the browser. */
+export function sent(page: Page, path: ApiPath): SentRequest[] {
+  return trafficOf(page).sent.filter((r) => isApiCall(r.url, path));
+}
+
 /**
- * Resolves once the app has handled the reply to an API path. The hook's listener runs after the
- * app's own load listener, so whatever the app does with the reply has happened by then.
+ * Resolves once the app has handled a reply to an API path. The browser reports a finished request
+ * from the task that hands the reply to the app, so one turn of the page's event loop later the
+ * app's reply handlers have run.
  */
-export async function replyHandled(page: Page, path: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (p) => (window.__handledReplies ?? []).some((url) => new URL(url).pathname === `/api/${p}`),
-        path,
-      ),
-    )
-    .toBe(true);
+export async function replyHandled(page: Page, path: ApiPath): Promise<void> {
+  const t = trafficOf(page);
+  await expect.poll(() => t.answered.some((url) => isApiCall(url, path))).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
 }
 
 function installPageHooks(): void {
   // Without this, alerts and the menu are caught half-faded or half-open.
   (window as unknown as { Ionic: object }).Ionic = { config: { animated: false } };
-  window.__handledReplies = [];
-  const send = XMLHttpRequest.prototype.send;
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args) {
-    this.addEventListener('loadend', () => {
-      setTimeout(() => window.__handledReplies!.push(this.responseURL || 'about:blank'));
-    });
-    return send.apply(this, args);
-  };
 }
 
 export const test = base.extend<{ standIn: StandIn }>({
@@ -277,6 +324,7 @@ export const test = base.extend<{ standIn: StandIn }>({
   },
   page: async ({ page, standIn }, use) => {
     void standIn; // the stand-in is reset before the app's first request
+    traffic.set(page, new ApiTraffic(page));
     await page.addInitScript(installPageHooks);
     await use(page);
   },

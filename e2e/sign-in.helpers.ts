@@ -1,20 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { API_ORIGIN, expect, seedStorage, type StandIn, type StoredState } from './fixtures';
+import { API, API_ORIGIN, MASTER_SETTING_KEY } from './api';
+import { expect, type StandIn } from './fixtures';
 
 export const DEMO_PHONE = '+61412345678';
 export const DEMO_NATIONAL = '0412345678';
 /** The seeded agent whose SMS always fails. */
 export const FAILING_NATIONAL = '0487654321';
 export const UNKNOWN_NATIONAL = '0499999999';
-
-export const SIGN_IN_API = {
-  LOGIN: 'Account/Login_App',
-  RESEND: 'Registration/RegenerateOTP',
-  VERIFY: 'Registration/VerifyOTP',
-  MASTER_SETTINGS: 'Common/GetAppMasterSettings_V2',
-} as const;
-
-const MASTER_SETTINGS_QUERY = 'key=VUDIZOVI_VIZ_OZEZIDAV';
 
 export async function goToLastSlide(page: Page): Promise<void> {
   // The slider is set up once the first slide has been drawn.
@@ -46,10 +38,10 @@ export async function expireSmsCode(request: APIRequestContext, phone = DEMO_PHO
 
 /** Serves the next master settings fetch with a short resend delay, so "Resend" opens quickly. */
 export async function shortResendDelay(standIn: StandIn, ms: number): Promise<void> {
-  const raw = await standIn.rawGet(`${SIGN_IN_API.MASTER_SETTINGS}?${MASTER_SETTINGS_QUERY}`);
+  const raw = await standIn.rawGet(API.MASTER_SETTINGS, `key=${MASTER_SETTING_KEY}`);
   const settings = JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>;
   const body = JSON.stringify(JSON.stringify({ ...settings, defaultDurationForResendButton: ms }));
-  await standIn.fail({ path: SIGN_IN_API.MASTER_SETTINGS, body });
+  await standIn.fail({ path: API.MASTER_SETTINGS, body });
 }
 
 export function toast(page: Page, text: string): Locator {

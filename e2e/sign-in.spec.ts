@@ -1,7 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { API, apiUrl } from './api';
 import {
-  API,
-  API_ORIGIN,
   expect,
   expectPage,
   local,
@@ -15,7 +14,6 @@ import {
   DEMO_NATIONAL,
   DEMO_PHONE,
   FAILING_NATIONAL,
-  SIGN_IN_API,
   UNKNOWN_NATIONAL,
   codePage,
   expireSmsCode,
@@ -84,7 +82,7 @@ test.describe('first run', () => {
     await expectCodePage(page);
     expect(await navLength(page)).toBe(1);
     expect(await local(page, 'introDone')).toBe('true');
-    const [login] = await standIn.requestsTo(SIGN_IN_API.LOGIN);
+    const [login] = await standIn.requestsTo(API.LOGIN);
     expect(login).toMatchObject({
       method: 'POST',
       rawQuery: 'phone=%2B61412345678',
@@ -97,12 +95,16 @@ test.describe('first run', () => {
     await expectPage(page, 'MyFeedComponent');
     expect(await navLength(page)).toBe(1);
 
-    const [verify] = await standIn.requestsTo(SIGN_IN_API.VERIFY);
+    const [verify] = await standIn.requestsTo(API.VERIFY_OTP);
     expect(verify!.rawQuery).toBe('pageId=login');
     expect(verify!.body).toEqual({
       userEnteredOPT: code,
       phone: DEMO_PHONE,
-      deviceRegistration: null,
+      // The push registration made at start, with this browser's handle.
+      deviceRegistration: JSON.parse((await local(page, 'deviceRegistration'))!) as unknown,
+    });
+    expect(verify!.body).toMatchObject({
+      deviceRegistration: { Platform: 'web', Tags: [], DeviceType: '' },
     });
 
     await expect.poll(() => storedToken(page)).not.toBeNull();
@@ -130,7 +132,7 @@ test.describe('first run', () => {
 
     // The held token is one the back end accepts.
     const accepted = await request.post(
-      `${API_ORIGIN}/api/${API.UPDATE_APP_VERSION}?userId=1001&appVersion=1.0.0`,
+      apiUrl(API.UPDATE_APP_VERSION, 'userId=1001&appVersion=1.0.0'),
       { headers: { Authorization: `Bearer ${token}` } },
     );
     expect(accepted.status()).toBe(200);
@@ -175,7 +177,7 @@ test.describe('login request failures', () => {
 
   for (const row of rows) {
     test(`${row.name} → "${row.toast}", ${row.then}`, async ({ page, standIn }) => {
-      if (row.force) await standIn.fail({ path: SIGN_IN_API.LOGIN, ...row.force });
+      if (row.force) await standIn.fail({ path: API.LOGIN, ...row.force });
       await openLoginFromIntro(page);
       await loginPage(page).mobile.fill(row.national);
       await loginPage(page).login.click();
@@ -188,6 +190,23 @@ test.describe('login request failures', () => {
       expect(await local(page, 'introDone')).toBeNull();
     });
   }
+
+  test('no reply: the request fails after the time-out and the overlay closes', async ({
+    page,
+  }) => {
+    // Held for good: the app's own time-out (short in this build) has to end it.
+    await page.route(`**/api/${API.LOGIN}?*`, () => undefined);
+    await openLoginFromIntro(page);
+    await loginPage(page).mobile.fill(DEMO_NATIONAL);
+    await loginPage(page).login.click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(toast(page, 'Error while login please try again')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectPage(page, 'LoginComponent');
+    await expect(loginPage(page).login).toBeEnabled();
+  });
 });
 
 test.describe('resend', () => {
@@ -234,7 +253,7 @@ test.describe('resend', () => {
       const code = codePage(page);
       await expect(code.resend).toHaveJSProperty('disabled', true);
       await expect(code.resend).toHaveJSProperty('disabled', false);
-      if (row.force) await standIn.fail({ path: SIGN_IN_API.RESEND, status: row.force });
+      if (row.force) await standIn.fail({ path: API.RESEND_OTP, status: row.force });
       await code.resend.click();
       if (!row.enabledAfter) {
         // Disabled again for the whole delay, then enabled.
@@ -242,7 +261,7 @@ test.describe('resend', () => {
       }
       await expect(toast(page, row.toast)).toHaveCount(row.toasts);
       await expect(code.resend).toHaveJSProperty('disabled', false);
-      const [resend] = await standIn.requestsTo(SIGN_IN_API.RESEND);
+      const [resend] = await standIn.requestsTo(API.RESEND_OTP);
       expect(resend).toMatchObject({ method: 'POST', hasBody: false });
       await expectCodePage(page);
     });
@@ -271,7 +290,7 @@ test.describe('verification failures', () => {
     {
       name: '417',
       prepare: async (standIn, code) => {
-        await standIn.fail({ path: SIGN_IN_API.VERIFY, status: 417 });
+        await standIn.fail({ path: API.VERIFY_OTP, status: 417 });
         return code;
       },
       toast: 'Mobile Number is not registerd!!',
@@ -279,7 +298,16 @@ test.describe('verification failures', () => {
     {
       name: 'any other',
       prepare: async (standIn, code) => {
-        await standIn.fail({ path: SIGN_IN_API.VERIFY, status: 500 });
+        await standIn.fail({ path: API.VERIFY_OTP, status: 500 });
+        return code;
+      },
+      toast: 'Error while verifying otp',
+    },
+    {
+      name: 'an accepted code whose reply has no token',
+      prepare: async (standIn, code) => {
+        const user = { userId: 1, firstName: 'Olivia', lastName: 'Bennett' };
+        await standIn.fail({ path: API.VERIFY_OTP, body: JSON.stringify(user) });
         return code;
       },
       toast: 'Error while verifying otp',

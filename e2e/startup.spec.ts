@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
+import { API, MASTER_SETTING_KEY } from './api';
 import {
-  API,
   deviceLog,
   expect,
   expectPage,
   local,
+  MENU_ENTRIES,
   menuIsOpen,
   navLength,
   openMenu,
@@ -20,8 +21,6 @@ import {
   type StandIn,
   type StoredState,
 } from './fixtures';
-
-const MASTER_SETTING_KEY = 'VUDIZOVI_VIZ_OZEZIDAV';
 
 /** What a device holds after a sign-in: the token, the user and a finished introduction. */
 function signedIn(session: SignIn, local: Record<string, string> = {}): StoredState {
@@ -161,7 +160,7 @@ test.describe('master settings', () => {
   const earlier = JSON.stringify({ appVersion: '0.9.0', earlier: true });
 
   test('a good reply is stored as JSON text', async ({ page, standIn }) => {
-    const reply = await standIn.rawGet(`${API.MASTER_SETTINGS}?key=${MASTER_SETTING_KEY}`);
+    const reply = await standIn.rawGet(API.MASTER_SETTINGS, `key=${MASTER_SETTING_KEY}`);
     const record = JSON.parse(JSON.parse(reply) as string) as Record<string, unknown>;
     expect(typeof record).toBe('object');
 
@@ -346,16 +345,7 @@ test.describe('side menu', () => {
       'src',
       session.user['profileImageUrl'] as string,
     );
-    await expect(menu.locator('ion-card-title')).toHaveText([
-      'My Feeds',
-      'My Favorites',
-      'My Profile',
-      'My Subscription',
-      'My Chats',
-      'Settings',
-      'Share Talvo',
-      'About',
-    ]);
+    await expect(menu.locator('ion-card-title')).toHaveText(MENU_ENTRIES.map(([title]) => title));
   });
 
   test('"My Feeds" replaces the whole stack and is remembered as the root', async ({ page }) => {
@@ -387,14 +377,8 @@ test.describe('side menu', () => {
 
   test('the other entries are pushed on top of each other', async ({ page }) => {
     await startApp(page, signedIn(session));
-    const entries: [string, string][] = [
-      ['My Favorites', 'FavouriteFeedComponent'],
-      ['My Profile', 'ProfileComponent'],
-      ['My Subscription', 'MySubscriptionComponent'],
-      ['Settings', 'SettingsComponent'],
-      ['Share Talvo', 'ShareComponent'],
-      ['About', 'AboutComponent'],
-    ];
+    // "My Feeds" and "My Chats" may replace the root: their own tests above.
+    const entries = MENU_ENTRIES.filter(([title]) => title !== 'My Feeds' && title !== 'My Chats');
     let length = 1;
     for (const [entry, title] of entries) {
       await tap(page, entry);

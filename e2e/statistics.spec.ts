@@ -1,32 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
+import { API } from './api';
 import {
   deviceLog,
   expect,
   expectPage,
   local,
   navLength,
-  startApp,
   test,
   topPage,
   type SignIn,
   type StandIn,
 } from './fixtures';
-
-const DETAILS = 'Notification/GetNotificationDetail_V3';
-const LISTINGS = 'Notification/GetStatsListings_V2';
-const ACTIVITY = 'Common/AddActivityForUser';
-const SHARE = 'Notification/AddNotificationToShare_V2';
+import { activities, openMyFeeds as openFeedList, opened } from './feed.helpers';
 
 const WEEKLY = 'Surry Hills weekly statistics';
 const MONTHLY = 'Bondi monthly statistics – December 2026';
 const QUARTERLY = 'Fremantle quarterly statistics – Q3 2026';
-
-interface Activity {
-  entityId: unknown;
-  entityType: string;
-  activityType: string;
-  userId: number;
-}
 
 interface ListingsBody {
   notificationId: number;
@@ -36,24 +25,9 @@ interface ListingsBody {
   pageIndex: number;
 }
 
-function recordWindowOpen(): void {
-  const opened: unknown[][] = [];
-  (window as unknown as { __opened: unknown[][] }).__opened = opened;
-  window.open = (...args: unknown[]) => {
-    opened.push(args);
-    return null;
-  };
-}
-
 /** Signed in, with the master settings the app fetched at start stored. */
 async function openMyFeeds(page: Page, standIn: StandIn): Promise<SignIn> {
-  const session = await standIn.signIn();
-  await page.addInitScript(recordWindowOpen);
-  await startApp(page, {
-    token: session.token,
-    local: { introDone: 'true', user: JSON.stringify(session.user) },
-  });
-  await expectPage(page, 'MyFeedComponent');
+  const session = await openFeedList(page, standIn);
   await expect.poll(() => local(page, 'masterSettings')).not.toBeNull();
   return session;
 }
@@ -75,14 +49,10 @@ function block(statsPage: Locator, label: string): Locator {
     .filter({ has: statsPage.page().locator('.heading-button .label', { hasText: label }) });
 }
 
-async function activities(standIn: StandIn, ...types: string[]): Promise<Activity[]> {
-  return (await standIn.requestsTo(ACTIVITY))
-    .map((r) => r.body as Activity)
-    .filter((b) => types.includes(b.activityType));
-}
-
 async function listingPages(standIn: StandIn): Promise<number[]> {
-  return (await standIn.requestsTo(LISTINGS)).map((r) => (r.body as ListingsBody).pageIndex);
+  return (await standIn.requestsTo(API.STATS_LISTINGS)).map(
+    (r) => (r.body as ListingsBody).pageIndex,
+  );
 }
 
 async function scrollListToEnd(page: Page): Promise<void> {
@@ -133,7 +103,7 @@ test.describe('statistics page', () => {
     expect(await sold.locator('.row').count()).toBeGreaterThan(1);
     await expect(stats.locator('.share-note')).toContainText('to share statistics and showcase');
 
-    const [detail] = await standIn.requestsTo(DETAILS);
+    const [detail] = await standIn.requestsTo(API.FEED_DETAILS);
     expect(detail!.rawQuery).toBe(
       `notificationId=107&messageDetailsType=ST&userId=${session.user.userId}`,
     );
@@ -162,7 +132,7 @@ test.describe('statistics page', () => {
       },
     ]);
     // A statistics item is never counted as shared.
-    expect(await standIn.requestsTo(SHARE)).toHaveLength(0);
+    expect(await standIn.requestsTo(API.SHARE)).toHaveLength(0);
   });
 
   test('a block without a limited list answers "View Data" with a toast', async ({
@@ -199,7 +169,7 @@ test.describe('property list', () => {
     await scrollListToEnd(page);
     await expect(cards).toHaveCount(23);
     expect(await listingPages(standIn)).toEqual([1, 2, 3]);
-    const [first] = await standIn.requestsTo(LISTINGS);
+    const [first] = await standIn.requestsTo(API.STATS_LISTINGS);
     expect(first!.body).toEqual({
       notificationId: 113,
       listingType: 'Sold',
@@ -222,12 +192,8 @@ test.describe('property list', () => {
     const withSource = cards.filter({ has: page.locator('.source-button') }).first();
     const source = withSource.locator('.source-button').first();
     await source.click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __opened: unknown[][] }).__opened))
-      .toHaveLength(1);
-    const [[url, target]] = await page.evaluate(
-      () => (window as unknown as { __opened: unknown[][] }).__opened,
-    );
+    await expect.poll(() => opened(page)).toHaveLength(1);
+    const [[url, target]] = await opened(page);
     expect(url).toMatch(/^https:\/\/www\.[a-z]+\.example\/property\/\d+$/);
     expect(target).toBe('_blank');
     const propertyId = Number(String(url).split('/').pop());
@@ -261,7 +227,7 @@ test.describe('property list', () => {
     await list.locator('ion-back-button').click();
     await expectPage(page, 'FeedDetailsStatisticsComponent');
     await expect(stats.locator('talvo-chart canvas')).toBeVisible();
-    expect(await standIn.requestsTo(DETAILS)).toHaveLength(1);
+    expect(await standIn.requestsTo(API.FEED_DETAILS)).toHaveLength(1);
     expect(await listingPages(standIn)).toEqual([1, 2, 3]);
   });
 
@@ -275,7 +241,7 @@ test.describe('property list', () => {
     const cards = page.locator('statistics-details talvo-stat-property-card');
     await expect(cards).toHaveCount(10);
 
-    await standIn.fail({ path: LISTINGS, status: 500, times: 1 });
+    await standIn.fail({ path: API.STATS_LISTINGS, status: 500, times: 1 });
     await scrollListToEnd(page);
     await expect.poll(() => listingPages(standIn)).toEqual([1, 2]);
     await expect(cards).toHaveCount(10);
@@ -301,7 +267,7 @@ test.describe('property list', () => {
     await scrollListToEnd(page);
     await expect(cards).toHaveCount(3);
     expect(await listingPages(standIn)).toEqual([1]);
-    const [first] = await standIn.requestsTo(LISTINGS);
+    const [first] = await standIn.requestsTo(API.STATS_LISTINGS);
     expect((first!.body as ListingsBody).viewType).toBe('LIMIT');
   });
 });

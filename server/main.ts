@@ -1,7 +1,14 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createStandIn, DEFAULT_MASTER_SETTING_KEY, type Mode } from './app.ts';
-import { createStaticServer } from './static.ts';
+import {
+  createStandIn,
+  DEFAULT_APP_PORT,
+  DEFAULT_MASTER_SETTING_KEY,
+  type Mode,
+} from './core/app.ts';
+import { listen, LOOPBACK, type Listening } from './core/listen.ts';
+import { localAppOrigins, normaliseOrigin } from './core/origins.ts';
+import { createStaticServer } from './core/static.ts';
 
 const MODES: readonly Mode[] = ['development', 'test', 'production'];
 
@@ -29,45 +36,59 @@ function secondsSetting(name: string): number | undefined {
   return Number(raw) * 1000;
 }
 
+function countSetting(name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  if (!/^[1-9]\d{0,5}$/.test(raw)) fail(`${name} must be a whole number from 1, got "${raw}"`);
+  return Number(raw);
+}
+
 const publicUrl = env['PUBLIC_URL'] || undefined;
 if (publicUrl && !/^https?:\/\/[^/\s]+\/?$/.test(publicUrl)) {
   fail('PUBLIC_URL must be an origin such as http://localhost:3000');
 }
 
-// Without a host the port is bound on IPv4 and IPv6 alike, so "localhost" works either way.
-const host = env['STANDIN_HOST'] || undefined;
+// Only this machine by default: the test controls hand out tokens and SMS codes.
+const host = env['STANDIN_HOST'] || LOOPBACK;
+const appPort = portSetting('APP_PORT', DEFAULT_APP_PORT);
+
+function originsSetting(): string[] {
+  const raw = env['STANDIN_ORIGINS'];
+  if (!raw) return localAppOrigins(appPort);
+  try {
+    return raw.split(',').map(normaliseOrigin);
+  } catch (error) {
+    fail(`STANDIN_ORIGINS must be origins separated by commas: ${(error as Error).message}`);
+  }
+}
 
 const standIn = createStandIn({
   mode,
   publicUrl,
   masterSettingKey: env['MASTER_SETTING_KEY'] || DEFAULT_MASTER_SETTING_KEY,
   smsCodeLifetimeMs: secondsSetting('SMS_CODE_LIFETIME_SECONDS'),
+  allowedOrigins: originsSetting(),
+  chatBatchSize: countSetting('CHAT_BATCH_SIZE'),
 });
 const apiPort = await standIn
   .listen(portSetting('STANDIN_PORT', 3000), host)
   .catch((error: Error) => fail(`API server could not start: ${error.message}`));
 console.log(`Stand-in REST API on http://localhost:${apiPort}/api/ (mode ${mode})`);
+console.log(`Stand-in chat server on ws://localhost:${apiPort}/websocket`);
 
-let appServer: ReturnType<typeof createStaticServer> | undefined;
+let appServer: Listening | undefined;
 const staticDir = env['STATIC_DIR'];
 if (staticDir) {
   const root = resolve(staticDir);
   if (!existsSync(join(root, 'index.html'))) fail(`STATIC_DIR has no index.html: ${root}`);
-  appServer = createStaticServer(root);
-  const appPort = portSetting('APP_PORT', 8100);
-  await new Promise<void>((done, reject) => {
-    appServer!.once('error', reject);
-    if (host) appServer!.listen(appPort, host, done);
-    else appServer!.listen(appPort, done);
-  }).catch((error: Error) => fail(`App server could not start: ${error.message}`));
-  const address = appServer.address();
-  const boundPort = typeof address === 'object' && address ? address.port : appPort;
-  console.log(`App on http://localhost:${boundPort}/`);
+  appServer = await listen(createStaticServer(root), appPort, host).catch((error: Error) =>
+    fail(`App server could not start: ${error.message}`),
+  );
+  console.log(`App on http://localhost:${appServer.port}/`);
 }
 
 function shutdown(): void {
-  appServer?.closeAllConnections();
-  appServer?.close();
+  void appServer?.close();
   void standIn.close().then(() => process.exit(0));
   // Don't hang on a stuck connection.
   setTimeout(() => process.exit(0), 2000).unref();

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { SEED } from '../seed.ts';
+import { ACCOUNT_SEED as SEED } from '../account/seed.ts';
 import { bearer, postJson, start, type Running } from './helpers.ts';
 
 const SETTINGS = 'Common/GetAppMasterSettings_V2';
@@ -55,7 +55,7 @@ describe('Common', () => {
       assert.equal(res.status, 200);
       assert.equal(await res.json(), true);
       assert.deepEqual(
-        s.standIn.state.activities.map(({ receivedAt: _, ...rest }) => rest),
+        s.standIn.state.account.activities.map(({ receivedAt: _, ...rest }) => rest),
         [{ userId: null, entityId: null, entityType: 'OTHER', activityType: 'APP_MINIMIZE' }],
       );
     });
@@ -71,7 +71,7 @@ describe('Common', () => {
         const res = await s.api(ACTIVITY, postJson(body, bearer(await s.token())));
         assert.equal(res.status, 200);
         assert.equal(await res.json(), true);
-        const [record] = s.standIn.state.activities;
+        const [record] = s.standIn.state.account.activities;
         assert.equal(record?.userId, 1001);
         assert.equal(record?.entityId, entityId);
         assert.equal(record?.activityType, 'LIKE');
@@ -101,7 +101,7 @@ describe('Common', () => {
           auth === 'demo' ? bearer(await s.token()) : auth === 'bogus' ? bearer('not-issued') : {};
         const res = await s.api(ACTIVITY, postJson(body, headers));
         assert.equal(res.status, status);
-        assert.deepEqual(s.standIn.state.activities, []);
+        assert.deepEqual(s.standIn.state.account.activities, []);
       });
     }
 
@@ -129,7 +129,7 @@ describe('Common', () => {
         const res = await s.api(ACTIVITY, postJson({ entityType: 'NOTIFICATION', activityType }));
         assert.equal(res.status, 200, activityType);
       }
-      assert.equal(s.standIn.state.activities.length, types.length);
+      assert.equal(s.standIn.state.account.activities.length, types.length);
     });
   });
 
@@ -174,7 +174,7 @@ describe('Common', () => {
 
     it('answers at most 50 suburbs', async () => {
       for (let i = 0; i < 60; i++) {
-        s.standIn.state.suburbs.push({
+        s.standIn.state.account.suburbs.push({
           id: 9000 + i,
           itemName: `Testville ${i}, NSW 2999`,
           stateId: 1,

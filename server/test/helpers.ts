@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
-import { createStandIn, type StandIn, type StandInOptions } from '../app.ts';
+import { after, before, beforeEach } from 'node:test';
+import { createStandIn, type StandIn, type StandInOptions } from '../core/app.ts';
 
 export const APP_HEADERS = { Accept: 'application/json', 'Client-App': 'Mobile' };
 
@@ -37,6 +38,20 @@ export async function start(options: StandInOptions = {}): Promise<Running> {
     close: () => standIn.close(),
   };
   return running;
+}
+
+/**
+ * One stand-in for the enclosing describe, reset before each test; `ready` gets it and a fresh
+ * token for the demo user.
+ */
+export function resetEachTest(ready: (s: Running, token: string) => void): void {
+  let s: Running;
+  before(async () => (s = await start()));
+  after(() => s.close());
+  beforeEach(async () => {
+    await s.control('reset');
+    ready(s, await s.token());
+  });
 }
 
 export function bearer(token: string): Record<string, string> {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DEMO_USER_ID, SEED, STATES } from '../seed.ts';
+import { ACCOUNT_PICTURES, ACCOUNT_SEED as SEED, DEMO_USER_ID, STATES } from '../account/seed.ts';
 
 // The app and the browser tests lean on this data; catch slips when it is edited.
 describe('seed data', () => {
@@ -25,13 +25,12 @@ describe('seed data', () => {
   });
 
   it('serves every seeded picture', () => {
-    const ids = new Set(SEED.uploads.map(([id]) => id));
+    const paths = new Set(ACCOUNT_PICTURES.map((p) => p.path));
     for (const agent of SEED.agents.filter((a) => a.profileImageUrl !== '')) {
-      const id = /^\/uploads\/(.+)\.jpg$/.exec(agent.profileImageUrl)?.[1];
-      assert.ok(id && ids.has(id), agent.profileImageUrl);
+      assert.ok(paths.has(agent.profileImageUrl), agent.profileImageUrl);
     }
-    for (const [, image] of SEED.uploads)
-      assert.deepEqual([...image.bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    for (const picture of ACCOUNT_PICTURES)
+      assert.deepEqual([...picture.bytes().subarray(0, 3)], [0xff, 0xd8, 0xff]);
   });
 
   it('has 40+ suburbs across the five largest states, named "Suburb, STATE postcode"', () => {

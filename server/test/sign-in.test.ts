@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, it, mock } from 'node:test';
-import { SMS_FAILING_PHONE } from '../seed.ts';
+import { SMS_FAILING_PHONE } from '../account/seed.ts';
 import { bearer, postJson, start, type Running } from './helpers.ts';
 
 const OLIVIA = '+61412345678';
@@ -64,7 +64,7 @@ describe('SMS sign-in', () => {
         it(`answers ${status} for ${name} and sends nothing`, async () => {
           assert.equal((await send(s, path, phone)).status, status);
           assert.deepEqual(printed, []);
-          assert.equal(s.standIn.state.smsCodes.size, 0);
+          assert.equal(s.standIn.state.account.smsCodes.size, 0);
         });
       }
     });
@@ -101,7 +101,7 @@ describe('SMS sign-in', () => {
         headers: bearer(token),
       });
       assert.equal(version.status, 200);
-      assert.deepEqual(s.standIn.state.findAgent(1001)?.deviceRegistration, DEVICE);
+      assert.deepEqual(s.standIn.state.account.findAgent(1001)?.deviceRegistration, DEVICE);
 
       assert.equal((await verify(s, verifyBody(code))).status, 504, 'the code is used up');
       assert.equal((await sentCode(s, OLIVIA)).code, code, 'the control still shows it');
@@ -114,18 +114,18 @@ describe('SMS sign-in', () => {
       const res = await verify(s, body, 'register');
       assert.equal(res.status, 200);
       assert.equal(((await res.json()) as { userId: number }).userId, 1002);
-      assert.equal(s.standIn.state.findAgent(1002)?.deviceRegistration, null);
+      assert.equal(s.standIn.state.account.findAgent(1002)?.deviceRegistration, null);
     });
 
     it('compares the code as text, so a number loses its leading zero', async () => {
       await send(s, LOGIN, OLIVIA);
-      s.standIn.state.smsCodes.get(OLIVIA)!.code = '012345';
+      s.standIn.state.account.smsCodes.get(OLIVIA)!.code = '012345';
       assert.equal((await verify(s, verifyBody(12345))).status, 504);
       assert.equal((await verify(s, verifyBody('12345'))).status, 504);
       assert.equal((await verify(s, verifyBody('012345'))).status, 200);
 
       await send(s, LOGIN, OLIVIA);
-      s.standIn.state.smsCodes.get(OLIVIA)!.code = '654321';
+      s.standIn.state.account.smsCodes.get(OLIVIA)!.code = '654321';
       assert.equal((await verify(s, verifyBody(654321))).status, 200);
     });
 
@@ -158,7 +158,7 @@ describe('SMS sign-in', () => {
           body === undefined ? { method: 'POST' } : postJson(body as string | object);
         const res = await s.api(`${VERIFY}?${query}`, init);
         assert.equal(res.status, 400);
-        assert.equal(s.standIn.state.smsCodes.get(OLIVIA)?.usedUp, false);
+        assert.equal(s.standIn.state.account.smsCodes.get(OLIVIA)?.usedUp, false);
       });
     }
 
@@ -197,9 +197,45 @@ describe('SMS sign-in', () => {
       it(`answers ${status} for ${name} and issues no token`, async () => {
         const res = await verify(s, await prepare());
         assert.equal(res.status, status);
-        assert.equal(s.standIn.state.tokens.size, 0);
+        assert.equal(s.standIn.state.account.tokens.size, 0);
       });
     }
+
+    describe('wrong codes', () => {
+      const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
+      const tryWrong = async (code: string, times: number) => {
+        const statuses = [];
+        for (let i = 0; i < times; i++)
+          statuses.push((await verify(s, verifyBody(wrongFor(code)))).status);
+        return statuses;
+      };
+
+      it('voids the code after five, answering as for an expired one until a new code is sent', async () => {
+        await send(s, LOGIN, OLIVIA);
+        const { code } = await sentCode(s, OLIVIA);
+        assert.deepEqual(await tryWrong(code!, 5), [504, 504, 504, 504, 504]);
+        assert.equal(
+          (await verify(s, verifyBody(code))).status,
+          406,
+          'the right code no longer works',
+        );
+        assert.equal((await verify(s, verifyBody(wrongFor(code!)))).status, 406);
+        assert.equal(s.standIn.state.account.tokens.size, 0);
+
+        await send(s, RESEND, OLIVIA);
+        const fresh = (await sentCode(s, OLIVIA)).code!;
+        assert.deepEqual(await tryWrong(fresh, 4), [504, 504, 504, 504], 'the count starts again');
+        assert.equal((await verify(s, verifyBody(fresh))).status, 200);
+      });
+
+      it('counts per number', async () => {
+        await send(s, LOGIN, OLIVIA);
+        await send(s, LOGIN, JACK);
+        const jack = (await sentCode(s, JACK)).code!;
+        await tryWrong((await sentCode(s, OLIVIA)).code!, 5);
+        assert.equal((await verify(s, verifyBody(jack, JACK))).status, 200);
+      });
+    });
 
     it('a wrong code leaves the right one usable', async () => {
       await send(s, LOGIN, OLIVIA);

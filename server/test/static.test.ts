@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { createStaticServer } from '../static.ts';
+import { createStaticServer } from '../core/static.ts';
 import { rawGet } from './helpers.ts';
 
 const INDEX = '<!doctype html><title>app</title>';

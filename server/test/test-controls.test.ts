@@ -1,11 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { FEED_IMAGES } from '../feed-seed.ts';
-import { SEED } from '../seed.ts';
+import { ACCOUNT_SEED as SEED } from '../account/seed.ts';
+import { RequestBody } from '../core/http.ts';
+import { MAX_LOGGED_BODY_BYTES, MAX_LOGGED_REQUESTS, RequestLog } from '../core/request-log.ts';
 import { bearer, postJson, start, type Running } from './helpers.ts';
 
 const SETTINGS = 'Common/GetAppMasterSettings_V2?key=VUDIZOVI_VIZ_OZEZIDAV';
 const SUBURBS = 'Common/GetStateSuburbs?searchKey=bondi';
+
+const FACTS = {
+  method: 'POST',
+  path: 'Common/AddActivityForUser',
+  query: {},
+  rawQuery: '',
+  headers: {},
+};
 
 interface Logged {
   method: string;
@@ -15,6 +24,7 @@ interface Logged {
   headers: Record<string, string>;
   body: unknown;
   hasBody: boolean;
+  bodyCut?: true;
 }
 
 describe('test controls', () => {
@@ -27,6 +37,7 @@ describe('test controls', () => {
 
   describe('reset', () => {
     it('restores the seed, forgets tokens, uploads, activity, the log and forced failures', async () => {
+      const seededPictures = s.standIn.state.uploads.ids();
       const token = await s.token();
       const auth = bearer(token);
       const changes = [
@@ -44,26 +55,28 @@ describe('test controls', () => {
         changes.map((r) => r.status),
         [200, 200, 200],
       );
-      s.standIn.state.masterSettings.appShareJson.title = 'changed in place';
-      s.standIn.state.agents[0]!.suburbItem.itemName = 'changed in place';
+      assert.equal(s.standIn.state.uploads.ids().length, seededPictures.length + 1);
+      s.standIn.state.account.masterSettings.appShareJson.title = 'changed in place';
+      s.standIn.state.account.agents[0]!.suburbItem.itemName = 'changed in place';
       await s.control('fail', { path: 'Common/GetStateSuburbs', status: 503, times: 5 });
 
       const res = await s.control('reset');
       assert.equal(res.status, 200);
       assert.deepEqual(await res.json(), { ok: true });
 
-      const { state } = s.standIn;
-      assert.deepEqual(state.masterSettings, SEED.masterSettings);
-      assert.deepEqual(state.agents, SEED.agents);
+      const { account, uploads } = s.standIn.state;
+      assert.deepEqual(account.masterSettings, SEED.masterSettings);
+      assert.deepEqual(account.agents, SEED.agents);
       assert.equal(
         SEED.masterSettings.appShareJson.title,
         'Talvo',
         'the seed itself stayed untouched',
       );
-      assert.deepEqual(state.activities, []);
+      assert.deepEqual(account.activities, []);
       assert.deepEqual(
-        [...state.uploads.keys()],
-        [...SEED.uploads, ...FEED_IMAGES].map(([id]) => id),
+        uploads.ids(),
+        seededPictures,
+        'the upload is gone, the seeded pictures stay',
       );
       assert.deepEqual(await requests(), []);
       assert.equal(
@@ -191,6 +204,50 @@ describe('test controls', () => {
       assert.equal(broken?.body, 'not json {');
       assert.equal(broken?.hasBody, true);
     });
+
+    it('cuts a long body at 64 kB in the log; the handler still gets all of it', async () => {
+      const token = await s.token();
+      // A JPEG start marker and then about 96 kB of filler, as base64 text.
+      const image = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(96 * 1024, 7)]);
+      const res = await s.api(
+        'Chat/UploadImage?userId=1001',
+        postJson({ imageBase64: image.toString('base64') }, bearer(token)),
+      );
+      assert.equal(res.status, 200);
+      const stored = await fetch((await res.json()) as string);
+      assert.equal((await stored.arrayBuffer()).byteLength, image.length);
+
+      const [logged] = await requests();
+      assert.equal(logged?.hasBody, true);
+      assert.equal(logged?.bodyCut, true);
+      assert.equal(typeof logged?.body, 'string');
+      assert.equal(Buffer.byteLength(logged?.body as string), MAX_LOGGED_BODY_BYTES);
+      assert.ok((logged?.body as string).startsWith('{"imageBase64":"/9j/'));
+    });
+
+    it('does not split a character where it cuts', () => {
+      const log = new RequestLog(10, 5);
+      // '"aé€' is 1 + 1 + 2 + 3 bytes: a cut at 5 bytes falls inside the euro sign.
+      log.record(FACTS, new RequestBody(Buffer.from('"aé€"')));
+      assert.deepEqual(
+        log.list().map((r) => [r.body, r.bodyCut]),
+        [['"aé', true]],
+      );
+    });
+
+    it('keeps the newest 1000 requests', () => {
+      const log = new RequestLog();
+      for (let i = 0; i < MAX_LOGGED_REQUESTS + 5; i++) {
+        log.record({ ...FACTS, rawQuery: `n=${i}` }, new RequestBody());
+      }
+      const kept = log.list();
+      assert.equal(kept.length, MAX_LOGGED_REQUESTS);
+      assert.deepEqual(
+        [kept[0]?.rawQuery, kept.at(-1)?.rawQuery],
+        ['n=5', `n=${MAX_LOGGED_REQUESTS + 4}`],
+      );
+      assert.ok(kept.every((r) => r.body === null && r.bodyCut === undefined));
+    });
   });
 
   describe('token', () => {
@@ -234,7 +291,7 @@ describe('test controls', () => {
         suburb: 'Bondi',
         postcode: '2026',
         street: null,
-        rei: 'NSW-204816',
+        rei: 'NSW204816',
         isAgent: true,
         profileImageUrl: `${s.origin}/uploads/avatar-1001.jpg`,
         suburbItem: { id: 104, itemName: 'Bondi, NSW 2026' },
@@ -270,11 +327,16 @@ describe('test controls in production mode', () => {
     ['GET', 'requests'],
     ['POST', 'token'],
     ['OPTIONS', 'token'],
+    ['GET', 'sms'],
+    ['POST', 'feed'],
   ] as const) {
     it(`hides ${method} /__test/${name}`, async () => {
-      const res = await fetch(`${s.origin}/__test/${name}`, { method });
+      const res = await fetch(`${s.origin}/__test/${name}`, {
+        method,
+        headers: { Origin: 'http://localhost:8100' },
+      });
       assert.equal(res.status, 404);
-      assert.equal(res.headers.get('access-control-allow-origin'), '*');
+      assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:8100');
     });
   }
 

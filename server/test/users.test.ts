@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { bearer, postJson, start, type Running } from './helpers.ts';
+import { describe, it } from 'node:test';
+import { bearer, postJson, resetEachTest, type Running } from './helpers.ts';
 
 const AGENTS = 'Profile/GetAllAgentUserDetails';
 
@@ -15,11 +15,9 @@ interface AgentUserReply {
 describe('users', () => {
   let s: Running;
   let token: string;
-  before(async () => (s = await start()));
-  after(() => s.close());
-  beforeEach(async () => {
-    await s.control('reset');
-    token = await s.token();
+  resetEachTest((running, fresh) => {
+    s = running;
+    token = fresh;
   });
 
   describe('Account/UpdateUserAppVersion', () => {
@@ -31,8 +29,8 @@ describe('users', () => {
       const res = await post(`userId=1001&appVersion=${encodeURIComponent(version)}`);
       assert.equal(res.status, 200);
       assert.equal(await res.json(), true);
-      assert.equal(s.standIn.state.findAgent(1001)?.appVersion, version);
-      assert.equal(s.standIn.state.findAgent(1002)?.appVersion, null);
+      assert.equal(s.standIn.state.account.findAgent(1001)?.appVersion, version);
+      assert.equal(s.standIn.state.account.findAgent(1002)?.appVersion, null);
     });
 
     const rejected: [string, string, Record<string, string> | 'own', number][] = [
@@ -50,7 +48,7 @@ describe('users', () => {
       it(`answers ${status} for ${name}`, async () => {
         const res = await post(query, headers === 'own' ? bearer(token) : headers);
         assert.equal(res.status, status);
-        assert.equal(s.standIn.state.findAgent(1001)?.appVersion, null);
+        assert.equal(s.standIn.state.account.findAgent(1001)?.appVersion, null);
       });
     }
 
@@ -101,7 +99,7 @@ describe('users', () => {
 
     it('pages through everyone but the caller without gaps or repeats', async () => {
       const pages = [];
-      for (let pageIndex = 0; pageIndex < 4; pageIndex++) {
+      for (let pageIndex = 1; pageIndex <= 4; pageIndex++) {
         pages.push(await search(`searchKey=&pageIndex=${pageIndex}&pageSize=5`));
       }
       assert.deepEqual(
@@ -112,6 +110,12 @@ describe('users', () => {
       assert.equal(new Set(ids).size, 14);
       assert.ok(!ids.includes(1001));
       assert.equal((await search('')).length, 14, 'default page size holds all 14');
+    });
+
+    it('counts pages from 1; page 0 is the first page too', async () => {
+      const first = await search('searchKey=&pageIndex=1&pageSize=5');
+      assert.deepEqual(await search('searchKey=&pageIndex=0&pageSize=5'), first);
+      assert.deepEqual(first, (await search('searchKey=')).slice(0, 5));
     });
 
     it('treats a JSON null body as a search', async () => {
@@ -137,7 +141,7 @@ describe('users', () => {
         firstName: 'Olivia',
         lastName: 'Bennett',
         profileImageUrl: `${s.origin}/uploads/avatar-1001.jpg`,
-        handle: s.standIn.state.findAgent(1001)?.handle,
+        handle: s.standIn.state.account.findAgent(1001)?.handle,
       });
     });
 

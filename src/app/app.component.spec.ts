@@ -6,7 +6,7 @@ import { API_URL } from '@constants';
 import { OsInfo } from '@device/platform';
 import { NavService } from '@services/nav.service';
 import { TokenService } from '@services/token.service';
-import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
+import { FakeDevices, deferred, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, testProviders } from '@testing/setup';
 import { MyApp, isOsSupported } from './app.component';
 import { MENU_PAGES } from './menu-pages';
@@ -84,6 +84,10 @@ describe('MyApp', () => {
       }
       expect(devices.statusBar.backgroundColorByHexString).toHaveBeenCalledWith('#36d1dc');
       expect(devices.keyboard.setAccessoryBarVisible).toHaveBeenCalledWith(true);
+      // Push set-up ends the sequence.
+      expect(devices.push.init.mock.invocationCallOrder[0]).toBeGreaterThan(
+        devices.keyboard.setAccessoryBarVisible.mock.invocationCallOrder[0]!,
+      );
       expect(app.pages.map((p) => p.title)).toEqual([
         'My Feeds',
         'My Favorites',
@@ -125,6 +129,22 @@ describe('MyApp', () => {
         expect(devices.credentials.values.has('token')).toBe(false);
       }
       expect(localStorage.getItem('rootPage')).toBeNull();
+      openRequests().forEach((r) => r.flush(null));
+    });
+  });
+
+  describe('a protected store that cannot be read', () => {
+    it('lands on sign-in without deleting the token, and the next start signs in', async () => {
+      seed({ introDone: 'true' }, 'tok');
+      devices.credentials.failReads = 1;
+      await start();
+      expect(nav.setRoot).toHaveBeenCalledWith('LoginComponent');
+      expect(devices.credentials.values.get('token')).toBe('tok');
+      openRequests().forEach((r) => r.flush(null));
+
+      nav.setRoot.mockClear();
+      await start();
+      expect(nav.setRoot).toHaveBeenCalledWith('MyFeedComponent');
       openRequests().forEach((r) => r.flush(null));
     });
   });
@@ -336,6 +356,23 @@ describe('MyApp', () => {
       }
       expect(localStorage.getItem('rootPage')).toBe(rootAfter);
       expect(close).toHaveBeenCalledTimes(1);
+    });
+
+    it('ignores other entries until the page is open and the menu closed', async () => {
+      const app = await start();
+      openRequests().forEach((r) => r.flush(null));
+      const closing = deferred<boolean>();
+      vi.spyOn(TestBed.inject(MenuController), 'close').mockReturnValue(closing.promise);
+      app.openPage(entry('My Profile'));
+      app.openPage(entry('About'));
+      await flushPromises();
+      app.openPage(entry('Settings'));
+      expect(nav.push.mock.calls).toEqual([[entry('My Profile').component]]);
+
+      closing.resolve(true);
+      await flushPromises();
+      app.openPage(entry('About'));
+      expect(nav.push).toHaveBeenLastCalledWith(entry('About').component);
     });
   });
 });

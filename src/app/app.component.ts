@@ -21,7 +21,6 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Subscription } from 'rxjs';
 import { ACTIVITY_TYPE, APP_CONFIG, ENTITY_TYPE, LOCAL_STORAGE_KEY, PAGE } from '@constants';
 import { AnalyticsDevice } from '@device/analytics';
-import { AppVersionDevice } from '@device/app-version';
 import { KeyboardDevice } from '@device/keyboard';
 import { DevicePlatform, OsInfo } from '@device/platform';
 import { SplashScreenDevice } from '@device/splash-screen';
@@ -32,10 +31,13 @@ import { UserActivity } from '@models/user-activity.model';
 import { FirstFeedPageService } from '@services/first-feed-page.service';
 import { NavService } from '@services/nav.service';
 import { AlertOverlay } from '@services/overlays';
+import { SessionService } from '@services/session.service';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
+import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
 import { MENU_PAGES } from './menu-pages';
+import { PushHandler } from './push-handler';
 import { defaultRootPage } from './root-page';
 
 const STATUS_BAR_COLOR = '#36d1dc';
@@ -79,18 +81,20 @@ export function isOsSupported({ name, majorVersion }: OsInfo): boolean {
 export class MyApp implements AfterViewInit, OnDestroy {
   protected readonly shared = inject(SharedService);
   private readonly tokenService = inject(TokenService);
+  private readonly session = inject(SessionService);
   private readonly navService = inject(NavService);
   private readonly platform = inject(DevicePlatform);
   private readonly alertCtrl = inject(AlertOverlay);
   private readonly menuCtrl = inject(MenuController);
   private readonly analytics = inject(AnalyticsDevice);
-  private readonly appVersion = inject(AppVersionDevice);
   private readonly statusBar = inject(StatusBarDevice);
   private readonly splashScreen = inject(SplashScreenDevice);
   private readonly keyboard = inject(KeyboardDevice);
   private readonly firstFeedPage = inject(FirstFeedPageService);
+  private readonly push = inject(PushHandler);
 
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
+  private readonly menuTaps = new TapGuard();
 
   rootPage: OpenablePage | '' = '';
   pages: readonly MenuPage[] = [];
@@ -121,19 +125,25 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.getMasterSetting();
       this.updateAppVersion();
       this.redirectToDefaultPage();
-      if (this.rootPage) {
-        if (this.rootPage === PAGE.MyFeedComponent) {
-          // The feed's first page need not wait for the page's code to load.
-          this.firstFeedPage.start();
-        }
-        void this.navService.setRoot(this.rootPage);
+      if (this.rootPage === PAGE.MyFeedComponent) {
+        // The feed's first page need not wait for the page's code to load.
+        this.firstFeedPage.start();
       }
+      const rootSet = this.rootPage
+        ? this.navService.setRoot(this.rootPage)
+        : Promise.resolve(false);
       this.statusBar.styleLightContent().catch(ignore);
       this.statusBar.backgroundColorByHexString(STATUS_BAR_COLOR).catch(ignore);
       this.statusBar.show().catch(ignore);
       this.splashScreen.hide().catch(ignore);
       this.keyboard.setAccessoryBarVisible(true).catch(ignore);
+      this.initPushNotification(rootSet);
     });
+  }
+
+  /** Registration, notification and error handlers for the rest of the run. */
+  initPushNotification(rootSet: Promise<unknown>): void {
+    this.push.start(rootSet);
   }
 
   checkVersionCompatibility(): void {
@@ -203,40 +213,33 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   updateAppVersion(): void {
-    if (!this.tokenService.get()) {
-      return;
-    }
-    this.appVersion
-      .getVersionNumber()
-      .then((version) => {
-        this.shared.setStorage(LOCAL_STORAGE_KEY.APP_VERSION, String(version));
-        // The report names the signed-in user; without a stored user there is no one to report for.
-        if (this.shared.getUser()) {
-          this.shared.updateAppVersion(String(version)).subscribe({ error: ignore });
-        }
-      })
-      .catch(ignore);
+    this.session.reportAppVersion();
   }
 
   redirectToDefaultPage(): void {
     this.rootPage = defaultRootPage(this.shared, this.tokenService);
-    if (this.rootPage === PAGE.LoginComponent) {
+    // A store that could not be read may still hold the token: keep it for the next start.
+    if (this.rootPage === PAGE.LoginComponent && !this.tokenService.loadFailed) {
       this.tokenService.clear();
     }
   }
 
   openPage(page: MenuPage): void {
+    // Until the page is open and the menu closed, another entry's tap is ignored.
+    void this.menuTaps.run('open', () => Promise.all([this.showPage(page), this.menuCtrl.close()]));
+  }
+
+  private showPage(page: MenuPage): Promise<boolean> {
     const storedRoot = this.shared.getStorage(LOCAL_STORAGE_KEY.ROOT_PAGE);
     if (page.component === PAGE.MyFeedComponent) {
       this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.MyFeedComponent);
-      void this.navService.setRoot(PAGE.MyFeedComponent);
+      return this.navService.setRoot(PAGE.MyFeedComponent);
     } else if (storedRoot === PAGE.ChatListComponent && page.component === PAGE.ChatListComponent) {
       this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.ChatListComponent);
-      void this.navService.setRoot(PAGE.ChatListComponent);
+      return this.navService.setRoot(PAGE.ChatListComponent);
     } else {
-      void this.navService.push(page.component);
+      return this.navService.push(page.component);
     }
-    void this.menuCtrl.close();
   }
 }
 

@@ -1,6 +1,7 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   ApplicationConfig,
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -10,6 +11,7 @@ import { AuthInterceptor } from '@services/auth-interceptor.service';
 import { ConsoleLogService } from '@services/console-log.service';
 import { Logger } from '@services/logger.service';
 import { TokenService } from '@services/token.service';
+import { environment } from '@env/environment';
 import { exposeDeviceLog } from './device-log-hook';
 import { defaultRootPage } from './root-page';
 import { NavService, PAGE_LOADERS } from '@services/nav.service';
@@ -24,8 +26,22 @@ async function loadTokenAndPrefetchRoot(): Promise<void> {
   const tokens = inject(TokenService);
   const nav = inject(NavService);
   const shared = inject(SharedService);
+  const injector = inject(Injector);
   await tokens.load();
   nav.load(defaultRootPage(shared, tokens)).catch(() => undefined);
+  connectChat(injector).catch(() => undefined);
+}
+
+/** The chat connection opens at start when a token is held; its code loads beside the first page. */
+async function connectChat(injector: Injector): Promise<void> {
+  const { ChatConnectionService } =
+    await import('../pages/chat/collections/chat-connection.service');
+  const connection = injector.get(ChatConnectionService);
+  if (environment.exposeChatCollections) {
+    const { exposeChatHook } = await import('../pages/chat/collections/chat-test-hook');
+    exposeChatHook(connection);
+  }
+  connection.connect();
 }
 
 /** The root providers but the device layer, which `main.ts` picks for the platform. */

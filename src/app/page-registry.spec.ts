@@ -37,5 +37,6 @@ describe('page registry', () => {
       const module = await nav.load(name);
       expect(typeof module.component, name).toBe('function');
     }
-  });
+    // Every page's first import is compiled on the spot, which takes a while on a busy machine.
+  }, 30_000);
 });

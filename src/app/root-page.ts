@@ -1,6 +1,7 @@
 import { LOCAL_STORAGE_KEY, PAGE } from '@constants';
 import { OpenablePage } from '@models/page-module.model';
-import { SharedService, parseStored } from '@services/shared.service';
+import { SharedService } from '@services/shared.service';
+import { parseStored } from '@shared/stored-value';
 import { TokenService } from '@services/token.service';
 
 /** Introduction until `introDone` is stored, then "My Feeds" with a token, else sign-in. */

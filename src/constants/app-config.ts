@@ -9,6 +9,7 @@ export const APP_CONFIG = {
   DEFAULT_COUNTRY_CODE: '+61',
   MASTER_SETTING_KEY: 'VUDIZOVI_VIZ_OZEZIDAV',
   DEFAULT_GROUP_ICON_FOR_CHAT: 'assets/images/group-icon.png',
+  DEFAULT_PROFILE_ICON_FOR_CHAT: 'assets/images/my-profile.jpeg',
   DEFAULT_COLLAGE_IMAGE_URL: environment.defaultCollageImageUrl,
   ALBUM_NAME: 'Talvo',
   GOOGLE_ANALYTICS_TRACKING_ID: environment.googleAnalyticsTrackingId,

@@ -1,7 +1,9 @@
 import type { MockInstance } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 import { Browser } from '@capacitor/browser';
+import { Logger } from '@shared/logger';
 import { flushPromises } from '@testing/fakes';
+import { TestLogger } from '@testing/setup';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
 import { DeviceLog } from './device-log';
 import { InAppBrowserDevice } from './in-app-browser';
@@ -13,6 +15,7 @@ describe.each([
 ])('%s in-app browser', (_, implementation) => {
   let browser: InAppBrowserDevice;
   let open: MockInstance<Window['open']>;
+  let logger: TestLogger;
 
   beforeAll(async () => {
     // The plug-in loads its web implementation on first use.
@@ -21,9 +24,13 @@ describe.each([
 
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [{ provide: InAppBrowserDevice, useClass: implementation }],
+      providers: [
+        { provide: InAppBrowserDevice, useClass: implementation },
+        { provide: Logger, useClass: TestLogger },
+      ],
     });
     browser = TestBed.inject(InAppBrowserDevice);
+    logger = TestBed.inject(Logger) as TestLogger;
     open = vi.spyOn(window, 'open').mockReturnValue(null);
   });
 
@@ -37,11 +44,14 @@ describe.each([
     '',
     '//talvo.example/relative',
   ])('refuses %j with a warning', async (url) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     browser.open(url, '_blank');
     await flushPromises(20);
     expect(open).not.toHaveBeenCalled();
-    expect(warn).toHaveBeenCalledWith(expect.stringContaining('http or https'), url);
+    expect(logger.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/InAppBrowser$/),
+      expect.stringContaining('http or https'),
+      url,
+    );
   });
 
   it.each([
@@ -57,7 +67,9 @@ describe.each([
 
 describe('browser in-app browser', () => {
   it('keeps the opened page away from the app and records the call', () => {
-    TestBed.configureTestingModule({ providers: [BrowserInAppBrowser] });
+    TestBed.configureTestingModule({
+      providers: [BrowserInAppBrowser, { provide: Logger, useClass: TestLogger }],
+    });
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     TestBed.inject(BrowserInAppBrowser).open('https://talvo.example/n/1', '_blank');
     expect(open).toHaveBeenCalledWith('https://talvo.example/n/1', '_blank', 'noopener');

@@ -1,13 +1,4 @@
-/** The address when the text is an absolute http: or https: URL, else null. */
-export function webAddress(text: string): URL | null {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-}
+export { webAddress } from '@shared/web-address';
 
 function recipients(addresses: string[] | null | undefined): string | null {
   if (!addresses?.length) {

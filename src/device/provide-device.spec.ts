@@ -8,7 +8,7 @@ import { IDB_FACTORY, IndexedDbCredentialStore } from './browser/indexed-db-cred
 import { BuildAppVersion } from './browser/recording-devices';
 import { CredentialStore } from './credential-store';
 import { NativeAppVersion, NativeCredentialStore, NativePlatform } from './native/native-devices';
-import { NativeSocialSharing } from './native/native-sharing-devices';
+import { EMAIL_COMPOSER, NativeSocialSharing } from './native/native-sharing-devices';
 import { DevicePlatform } from './platform';
 import { provideDevice } from './provide-device';
 import { SocialSharingDevice } from './social-sharing';
@@ -30,6 +30,8 @@ describe('provideDevice', () => {
       providers: [
         await provideDevice(native),
         { provide: IDB_FACTORY, useValue: new FakeIDBFactory() },
+        // The plug-in itself answers every call with "not implemented" outside the phone shell.
+        { provide: EMAIL_COMPOSER, useValue: { open: vi.fn() } },
       ],
     });
     const served = [DevicePlatform, CredentialStore, SocialSharingDevice, AppVersionDevice].map(

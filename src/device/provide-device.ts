@@ -1,10 +1,14 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { WebPageOpener } from '@shared/server-links.directive';
 import { AnalyticsDevice } from './analytics';
 import { AppVersionDevice } from './app-version';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
+import { BrowserPhotoPicker } from './browser/browser-photo-picker';
 import { BrowserPlatform } from './browser/browser-platform';
+import { BrowserSms } from './browser/browser-sms';
+import { BrowserPushNotifications } from './browser/browser-push-notifications';
 import { BrowserSocialSharing } from './browser/browser-social-sharing';
 import { IndexedDbCredentialStore } from './browser/indexed-db-credential-store';
 import {
@@ -17,8 +21,12 @@ import {
 import { CredentialStore } from './credential-store';
 import { InAppBrowserDevice } from './in-app-browser';
 import { KeyboardDevice } from './keyboard';
+import { mapProviders } from './map-providers';
 import { PhotoLibraryDevice } from './photo-library';
+import { PushNotificationsDevice } from './push-notifications';
+import { PhotoPickerDevice } from './photo-picker';
 import { DevicePlatform } from './platform';
+import { SmsDevice } from './sms';
 import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
 import { StatusBarDevice } from './status-bar';
@@ -34,7 +42,11 @@ export function browserDeviceProviders(): Provider[] {
     { provide: CredentialStore, useClass: IndexedDbCredentialStore },
     { provide: SocialSharingDevice, useClass: BrowserSocialSharing },
     { provide: PhotoLibraryDevice, useClass: BrowserPhotoLibrary },
+    { provide: PhotoPickerDevice, useClass: BrowserPhotoPicker },
     { provide: InAppBrowserDevice, useClass: BrowserInAppBrowser },
+    { provide: SmsDevice, useClass: BrowserSms },
+    { provide: PushNotificationsDevice, useClass: BrowserPushNotifications },
+    ...mapProviders(),
   ];
 }
 
@@ -48,5 +60,9 @@ export async function provideDevice(
   const providers = native
     ? (await import('./native/native-providers')).nativeDeviceProviders()
     : browserDeviceProviders();
-  return makeEnvironmentProviders(providers);
+  return makeEnvironmentProviders([
+    ...providers,
+    // Links tapped in server HTML open in the in-app browser.
+    { provide: WebPageOpener, useExisting: InAppBrowserDevice },
+  ]);
 }

@@ -1,6 +1,6 @@
 import type { FeedShare } from './feed-share.model';
 import type { Statistics } from './statistics.model';
-import { Identifier } from './user.model';
+import type { Identifier } from './user.model';
 
 export type { FeedShare } from './feed-share.model';
 

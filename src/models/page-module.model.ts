@@ -6,6 +6,8 @@ export interface PageModule {
   readonly component: Type<unknown>;
   /** Navigation parameters the page always gets, under those of the caller. */
   readonly defaults?: Readonly<Record<string, unknown>>;
+  /** The name screen readers give the page when it opens as a modal dialog. */
+  readonly label?: string;
 }
 
 /** Every name the page registry can load. */

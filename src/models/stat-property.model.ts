@@ -1,4 +1,4 @@
-import { Identifier } from './user.model';
+import type { Identifier } from './user.model';
 
 /** One outside listing site that shows a property. */
 export interface PropertySource {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { APP_CONFIG } from '@constants';
-import { Logger } from './logger.service';
+import { Logger } from '@shared/logger';
 
 type Channel = 'error' | 'info' | 'log' | 'warn' | 'debug';
 

@@ -3,9 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { API_URL } from '@constants';
 import { FeedFilter } from '@models/feed.model';
+import { ReplyShapeError } from '@shared/reply-guards';
 import { fakeDevices } from '@testing/fakes';
 import { TEST_USER, testProviders } from '@testing/setup';
 import { FeedService } from './feed.service';
+import { Logger } from './logger.service';
 
 const BASE = API_URL.WEBSERVICE_URL;
 const comment = { comment: 'Nice', notificationId: 7, ownerUserId: 1001 };
@@ -152,4 +154,80 @@ describe('FeedService', () => {
       req.flush([]);
     },
   );
+
+  describe('replies', () => {
+    const option = { pollOptionId: 1, actionTitle: 'Yes' };
+    type Call = (s: FeedService) => Observable<unknown>;
+    const filter = (): FeedFilter => ({ userId: 1001, searchKey: '', isFavourite: false });
+    const lists: [string, Call][] = [
+      ['getMyFeed', (s) => s.getMyFeed(filter())],
+      ['getMyFavouriteFeed', (s) => s.getMyFavouriteFeed(filter())],
+      [
+        'getStatPropertyDetails',
+        (s) => s.getStatPropertyDetails({ viewType: 'ALL', pageIndex: 1 }),
+      ],
+      ['GetPropertyListings', (s) => s.GetPropertyListings(7)],
+      ['getComments', (s) => s.getComments(7)],
+    ];
+    const records: [string, Call][] = [
+      ['getMyFeedById', (s) => s.getMyFeedById(7)],
+      ['getFeedDetails', (s) => s.getFeedDetails(7, 'MC')],
+    ];
+
+    function answer(call: Call, body: unknown): { value?: unknown; error?: unknown } {
+      const seen: { value?: unknown; error?: unknown } = {};
+      call(feeds).subscribe({
+        next: (value) => (seen.value = value),
+        error: (e) => (seen.error = e),
+      });
+      http.expectOne(() => true).flush(body as never);
+      return seen;
+    }
+
+    it.each([...lists, ...records])('%s gives null for a reply without a body', (_, call) => {
+      expect(answer(call, null)).toEqual({ value: null });
+    });
+
+    it.each([
+      ...lists.map(([name, call]) => [name, call, { items: [] }, 'not a list'] as const),
+      ...records.map(
+        ([name, call]) => [name, call, [{ notificationId: 7 }], 'not a record'] as const,
+      ),
+    ])('%s fails on a body of the wrong shape', (_, call, body, shape) => {
+      const { error } = answer(call, body);
+      expect(error).toBeInstanceOf(ReplyShapeError);
+      expect((error as Error).message).toBe(`the reply is ${shape}`);
+    });
+
+    it('leaves out items and poll options that are not records, and says so once', () => {
+      const warn = vi.spyOn(TestBed.inject(Logger), 'warn');
+      const { value } = answer(
+        (s) => s.getMyFeed(filter()),
+        [null, { notificationId: 1, pollActions: [option, null, 'x'] }, 7, { notificationId: 2 }],
+      );
+      expect(value).toEqual([{ notificationId: 1, pollActions: [option] }, { notificationId: 2 }]);
+      expect(warn).toHaveBeenCalledExactlyOnceWith(
+        'FeedService',
+        'Left out 4 entries that are not records from Notification/GetNotifications_V3',
+      );
+    });
+
+    it.each(records)('%s leaves out poll options that are not records', (_, call) => {
+      const { value } = answer(call, { notificationId: 7, pollActions: [null, option] });
+      expect(value).toEqual({ notificationId: 7, pollActions: [option] });
+    });
+
+    it.each([
+      [
+        'the updated item',
+        { notificationId: 7, isAnswered: true },
+        { notificationId: 7, isAnswered: true },
+      ],
+      ['no body', null, null],
+      ['a body that holds no item', 'ok', null],
+    ])('submitPollAnswer gives %s: the answer was taken either way', (_, body, value) => {
+      const seen = answer((s) => s.submitPollAnswer({ notificationId: 7 }), body);
+      expect(seen).toEqual({ value });
+    });
+  });
 });

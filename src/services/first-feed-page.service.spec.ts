@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { API_URL } from '@constants';
 import { Feed, FeedFilter } from '@models/feed.model';
 import { fakeDevices } from '@testing/fakes';
-import { TEST_USER, painted, testProviders, useTimerFrames } from '@testing/setup';
+import { TEST_USER, painted, testProviders } from '@testing/setup';
 import { FirstFeedPageService } from './first-feed-page.service';
 
 const FEED_URL = `${API_URL.WEBSERVICE_URL}Notification/GetNotifications_V3`;
@@ -14,7 +14,6 @@ describe('FirstFeedPageService', () => {
   let service: FirstFeedPageService;
 
   beforeEach(() => {
-    useTimerFrames();
     localStorage.clear();
     localStorage.setItem('user', JSON.stringify(TEST_USER));
     TestBed.configureTestingModule({ providers: testProviders(fakeDevices()) });
@@ -24,11 +23,10 @@ describe('FirstFeedPageService', () => {
 
   afterEach(() => {
     http.verify();
-    vi.unstubAllGlobals();
   });
 
   function received(filter: FeedFilter = FIRST) {
-    const seen: { items?: Feed[]; error?: unknown } = {};
+    const seen: { items?: Feed[] | null; error?: unknown } = {};
     service.take(filter)?.subscribe({
       next: (items) => (seen.items = items),
       error: (error: unknown) => (seen.error = error),

@@ -7,7 +7,7 @@ import { SharedService } from './shared.service';
 
 interface InFlight {
   filter: FeedFilter;
-  reply: Observable<Feed[]>;
+  reply: Observable<Feed[] | null>;
 }
 
 function sameFilter(a: FeedFilter, b: FeedFilter): boolean {
@@ -38,7 +38,7 @@ export class FirstFeedPageService {
       isFavourite: false,
       pageIndex: 1,
     };
-    const reply = new ReplaySubject<Feed[]>(1);
+    const reply = new ReplaySubject<Feed[] | null>(1);
     this.feedService.getMyFeed(filter).subscribe(reply);
     this.inFlight = { filter: { ...filter }, reply: reply.asObservable() };
   }
@@ -48,7 +48,7 @@ export class FirstFeedPageService {
    * this filter; null when there is none. A reply is handed out once, to the first page that asks,
    * and only after the next paint, so that the new page shows its frame before its first cards.
    */
-  take(filter: FeedFilter): Observable<Feed[]> | null {
+  take(filter: FeedFilter): Observable<Feed[] | null> | null {
     const inFlight = this.inFlight;
     this.inFlight = undefined;
     return inFlight && sameFilter(inFlight.filter, filter)

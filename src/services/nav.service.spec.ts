@@ -15,6 +15,8 @@ class NavHostComponent {
 }
 
 describe('NavService', () => {
+  // The first test of a run compiles each page it opens on the spot.
+  vi.setConfig({ testTimeout: 20_000 });
   let navService: NavService;
   let host: HTMLElement;
 
@@ -38,7 +40,7 @@ describe('NavService', () => {
     await navService.push('FeedDetailsGeneralComponent', { feed: { notificationId: 1 } });
     await navService.push('AboutComponent');
     expect(await navService.getLength()).toBe(3);
-    await vi.waitFor(() => expect(titles()).toContain('AboutComponent'));
+    await vi.waitFor(() => expect(titles()).toContain('About Talvo'));
 
     await navService.removeIndex(1, 1);
     expect(await navService.getLength()).toBe(2);
@@ -48,7 +50,7 @@ describe('NavService', () => {
     await navService.push('AboutComponent');
     await navService.setRoot('ChatListComponent');
     expect(await navService.getLength()).toBe(1);
-    await vi.waitFor(() => expect(titles()).toEqual(['ChatListComponent']));
+    await vi.waitFor(() => expect(titles()).toEqual(['My Chats']));
   });
 
   it('opens a page as a modal', async () => {
@@ -56,7 +58,12 @@ describe('NavService', () => {
       feed: { notificationId: 42 },
     });
     await vi.waitFor(() =>
-      expect(modal.querySelector('ion-title')?.textContent).toContain('CommentModalComponent'),
+      expect(modal.querySelector('talvo-comment-modal ion-title')?.textContent).toContain(
+        'Comments',
+      ),
+    );
+    expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+      'Comments',
     );
     await modal.dismiss();
   });

@@ -59,6 +59,7 @@ export class NavService {
     const modal = await this.modalCtrl.create({
       component: module.component,
       componentProps: withDefaults(module, params),
+      htmlAttributes: module.label ? { 'aria-label': module.label } : undefined,
     });
     await modal.present();
     return modal;

@@ -61,6 +61,7 @@ describe('safe', () => {
     ],
     ['https://www.youtube.com/embedded-evil', ''],
     ['https://www.youtube.com.evil.example/embed/abc', ''],
+    ['https://www.youtube.com/embed/../../redirect?q=https://evil.example', ''],
     ['javascript:alert(1)', ''],
     [null, ''],
   ])('trusts %s as %j', (url, expected) => {

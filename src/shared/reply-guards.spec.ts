@@ -1,5 +1,16 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { errorMessage, isRecord, listOf, recordOf, recordsOf } from './reply-guards';
+import {
+  ReplyShapeError,
+  dropTally,
+  errorMessage,
+  isRecord,
+  listOf,
+  listReply,
+  recordOf,
+  recordReply,
+  recordsOf,
+  withRecordList,
+} from './reply-guards';
 
 describe('reply guards', () => {
   it.each([
@@ -29,6 +40,40 @@ describe('reply guards', () => {
       expect(listOf(notAList, dropped)).toBeNull();
       expect(recordsOf(notAList)).toEqual([]);
     }
+  });
+
+  it.each([
+    ['no body', null, null, null],
+    ['an empty body', undefined, null, null],
+    ['a list', [{ id: 1 }, null], [{ id: 1 }], 'not a record'],
+    ['a record', { id: 1 }, 'not a list', { id: 1 }],
+    ['a text', 'ok', 'not a list', 'not a record'],
+    ['a number', 0, 'not a list', 'not a record'],
+  ])('a reply of %s: as a list %j, as a record %j', (_, body, asList, asRecord) => {
+    const read = (guard: (value: unknown) => unknown, expected: unknown) => {
+      if (typeof expected === 'string') {
+        expect(() => guard(body)).toThrow(new ReplyShapeError(`the reply is ${expected}`));
+      } else {
+        expect(guard(body)).toEqual(expected);
+      }
+    };
+    read(listReply, asList);
+    read(recordReply, asRecord);
+  });
+
+  it('cuts a nested list down to its records, counting what it left out with the rest', () => {
+    const tally = dropTally();
+    const clean = { id: 1, options: [{ a: 1 }] };
+    expect(withRecordList(clean, 'options', tally.count)).toBe(clean);
+    expect(withRecordList({ id: 2, options: 'x' }, 'options', tally.count)).toEqual({
+      id: 2,
+      options: 'x',
+    });
+    expect(listReply([null, { id: 3, options: [null, { a: 2 }, 4] }], tally.count)).toHaveLength(1);
+    expect(withRecordList({ id: 3, options: [null, { a: 2 }, 4] }, 'options', tally.count)).toEqual(
+      { id: 3, options: [{ a: 2 }] },
+    );
+    expect(tally.total()).toBe(3);
   });
 
   it.each([

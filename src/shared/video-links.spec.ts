@@ -1,4 +1,4 @@
-import { getEmbedVideoUrl, isVideoUrl } from './video-links';
+import { getEmbedVideoUrl, isPlayerAddress, isVideoUrl } from './video-links';
 
 describe('video links', () => {
   it.each([
@@ -29,6 +29,8 @@ describe('video links', () => {
     ],
     // no video id to take
     ['https://www.youtube.com/channel/xyz', 'https://www.youtube.com/channel/xyz', false],
+    ['https://www.youtube.com/watch?v=', 'https://www.youtube.com/watch?v=', false],
+    ['https://youtu.be/abc123?t=10', 'https://www.youtube.com/embed/abc123?t=10', true],
   ])('%s → %s (video: %s)', (url, embed, video) => {
     expect(getEmbedVideoUrl(url)).toBe(embed);
     expect(isVideoUrl(url)).toBe(video);
@@ -36,5 +38,25 @@ describe('video links', () => {
 
   it.each([[''], [null], [undefined]])('a missing link %j is not a video', (url) => {
     expect(isVideoUrl(url)).toBe(false);
+  });
+
+  // A crafted id must not reach another path of the player's host: it stays an ordinary link.
+  it.each([
+    'https://www.youtube.com/watch?v=../../redirect?q=https://evil.example',
+    'https://www.youtube.com/watch?v=abc&next=/../../redirect',
+    'https://www.youtube.com/watch?v=abc\\..\\..\\redirect',
+    'https://www.youtube.com/watch?v=%2e%2e',
+    'https://youtu.be/..%2F..%2Fredirect',
+    'https://youtu.be/abc\\..\\redirect',
+    'https://vimeo.com/..',
+    'https://vimeo.com/123\\..\\..\\login',
+    'https://www.facebook.com/agency/videos/1&href=evil.example/',
+    'https://www.facebook.com/agency/videos/../',
+    // player forms are checked the same way
+    'https://www.youtube.com/embed/../../redirect?q=https://evil.example',
+    'https://player.vimeo.com/video/../../login?embed',
+  ])('%s is not a video', (url) => {
+    expect(isVideoUrl(url)).toBe(false);
+    expect(isPlayerAddress(getEmbedVideoUrl(url))).toBe(false);
   });
 });

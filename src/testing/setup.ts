@@ -7,7 +7,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Logger } from '@services/logger.service';
+import { Logger } from '@shared/logger';
 import { PAGE_LOADERS } from '@services/nav.service';
 import {
   ActionSheetOverlay,
@@ -17,12 +17,15 @@ import {
   ToastOverlay,
 } from '@services/overlays';
 import { PAGE_REGISTRY } from '../app/page-registry';
+import { CHAT_SOCKET_FACTORY } from '../pages/chat/collections/chat-connection.service';
+import { FakeDdpSocket } from './fake-ddp-socket';
 import { FakeDevices, deviceProviders } from './fakes';
 
 /** Keeps the log lines, for tests that read them. */
 export class TestLogger extends Logger {
   override error = vi.fn();
   override info = vi.fn();
+  override warn = vi.fn();
 }
 
 /** Root providers of the app with fake devices, no animations and a testing HTTP backend. */
@@ -40,6 +43,8 @@ export function testProviders(devices: FakeDevices): (Provider | EnvironmentProv
     { provide: LoadingOverlay, useExisting: LoadingController },
     { provide: ActionSheetOverlay, useExisting: ActionSheetController },
     { provide: ModalOverlay, useExisting: ModalController },
+    // The chat connection never reaches a network in unit tests.
+    { provide: CHAT_SOCKET_FACTORY, useValue: () => new FakeDdpSocket() },
   ];
 }
 
@@ -52,16 +57,16 @@ export const TEST_USER = {
   profileImageUrl: 'http://localhost:3000/uploads/olivia.jpg',
 };
 
-/**
- * Animation frames on a plain timer, for tests that wait for a paint. jsdom runs its frames on a
- * timer of its own that a test faking the timers can stop for good, and the test files share
- * their workers. Undo with `vi.unstubAllGlobals()`.
- */
-export function useTimerFrames(): void {
-  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
-    setTimeout(() => callback(performance.now()), 0),
-  );
-}
+/** Verification replies that sign nobody in: no record, or no usable token in it. */
+export const REPLIES_WITHOUT_TOKEN: [string, unknown][] = [
+  ['null', null],
+  ['a text', 'accepted'],
+  ['a truth value', true],
+  ['a list', [{ ...TEST_USER, authToken: 'tok' }]],
+  ['a record without authToken', TEST_USER],
+  ['a record with a numeric authToken', { ...TEST_USER, authToken: 42 }],
+  ['a record with an empty authToken', { ...TEST_USER, authToken: '' }],
+];
 
 /** Resolves once the frame then being drawn is on screen. */
 export function painted(): Promise<void> {

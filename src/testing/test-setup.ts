@@ -2,3 +2,11 @@
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+// Animation frames on a plain timer for every file: jsdom runs its frames on a clock of its own
+// that a test faking the timers can stop for good, and the files share their workers, so a later
+// file's navigation and overlays (which wait for frames) would hang.
+const frameOnTimer = (callback: FrameRequestCallback): number =>
+  setTimeout(() => callback(performance.now()), 0) as unknown as number;
+globalThis.requestAnimationFrame = frameOnTimer;
+globalThis.cancelAnimationFrame = (handle: number) => clearTimeout(handle);

@@ -100,9 +100,11 @@ describe('BrowserSocialSharing', () => {
     it.each([
       ['the browser has no Web Share', () => vi.fn()],
       ['canShare refuses the data', () => stubWebShare(false)],
-    ])('records the request and succeeds when %s', async (_, setUp) => {
+    ])('records the request and fails when %s', async (_, setUp) => {
       const share = setUp();
-      await expect(sharing.share('m', 's', null, 'https://a.example')).resolves.toBeUndefined();
+      await expect(sharing.share('m', 's', null, 'https://a.example')).rejects.toThrow(
+        'The system share sheet is not available in a browser',
+      );
       expect(share).not.toHaveBeenCalled();
       expect(log.of('socialSharing')).toEqual([
         { device: 'socialSharing', method: 'share', args: ['m', 's', null, 'https://a.example'] },

@@ -70,6 +70,8 @@ export class BrowserSocialSharing extends SocialSharingDevice {
       await nav.share(data);
       return;
     }
+    // Nothing was shared, so the caller must not record a share.
     this.log.record('socialSharing', 'share', message, subject, file, url);
+    return notAvailable('The system share sheet');
   }
 }

@@ -5,8 +5,12 @@ import { RecordingAnalytics } from '../browser/recording-devices';
 import { CredentialStore } from '../credential-store';
 import { InAppBrowserDevice } from '../in-app-browser';
 import { KeyboardDevice } from '../keyboard';
+import { mapProviders } from '../map-providers';
 import { PhotoLibraryDevice } from '../photo-library';
+import { PhotoPickerDevice } from '../photo-picker';
 import { DevicePlatform } from '../platform';
+import { PushNotificationsDevice } from '../push-notifications';
+import { SmsDevice } from '../sms';
 import { SocialSharingDevice } from '../social-sharing';
 import { SplashScreenDevice } from '../splash-screen';
 import { StatusBarDevice } from '../status-bar';
@@ -23,6 +27,9 @@ import {
   NativePhotoLibrary,
   NativeSocialSharing,
 } from './native-sharing-devices';
+import { NativePhotoPicker } from './native-photo-picker';
+import { NativePushNotifications } from './native-push-notifications';
+import { NativeSms } from './native-sms';
 
 export function nativeDeviceProviders(): Provider[] {
   return [
@@ -36,6 +43,10 @@ export function nativeDeviceProviders(): Provider[] {
     { provide: CredentialStore, useClass: NativeCredentialStore },
     { provide: SocialSharingDevice, useClass: NativeSocialSharing },
     { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
+    { provide: PhotoPickerDevice, useClass: NativePhotoPicker },
     { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
+    { provide: SmsDevice, useClass: NativeSms },
+    { provide: PushNotificationsDevice, useClass: NativePushNotifications },
+    ...mapProviders(),
   ];
 }

@@ -2,10 +2,16 @@ import { TestBed } from '@angular/core/testing';
 import { MediaAlbum, MediaPlugin } from '@capacitor-community/media';
 import { Share } from '@capacitor/share';
 import { ShareApp } from '../social-sharing';
-import { MEDIA_PLUGIN, NativePhotoLibrary, NativeSocialSharing } from './native-sharing-devices';
+import {
+  EMAIL_COMPOSER,
+  MEDIA_PLUGIN,
+  NativePhotoLibrary,
+  NativeSocialSharing,
+} from './native-sharing-devices';
 
 describe('NativeSocialSharing', () => {
   let sharing: NativeSocialSharing;
+  const composer = { open: vi.fn(() => Promise.resolve()), hasAccount: vi.fn() };
 
   beforeAll(async () => {
     // The plug-in loads its web implementation on first use.
@@ -13,7 +19,10 @@ describe('NativeSocialSharing', () => {
   });
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [NativeSocialSharing] });
+    composer.open.mockClear();
+    TestBed.configureTestingModule({
+      providers: [NativeSocialSharing, { provide: EMAIL_COMPOSER, useValue: composer }],
+    });
     sharing = TestBed.inject(NativeSocialSharing);
   });
 
@@ -27,6 +36,17 @@ describe('NativeSocialSharing', () => {
       await expect(sharing.canShareVia(app)).rejects.toThrow(app);
     },
   );
+
+  it('opens the mail composer with every recipient list, leaving out what is missing', async () => {
+    await sharing.shareViaEmail('Hi', 'Request', ['a@x.com'], [], null);
+    expect(composer.open).toHaveBeenCalledWith({
+      body: 'Hi',
+      subject: 'Request',
+      to: ['a@x.com'],
+      cc: [],
+      bcc: undefined,
+    });
+  });
 
   it('hands subject, message and link to the system share sheet', async () => {
     const share = vi.fn((_data: ShareData) => Promise.resolve());

@@ -1,11 +1,18 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Media, MediaPlugin } from '@capacitor-community/media';
 import { Browser } from '@capacitor/browser';
 import { Share } from '@capacitor/share';
+import { EmailComposer, EmailComposerPlugin } from 'capacitor-email-composer';
+import { Logger } from '@shared/logger';
 import { InAppBrowserDevice } from '../in-app-browser';
-import { followLink, mailtoUrl, webAddress } from '../links';
+import { webAddress } from '../links';
 import { PhotoLibraryDevice } from '../photo-library';
 import { ShareApp, SocialSharingDevice } from '../social-sharing';
+
+export const EMAIL_COMPOSER = new InjectionToken<EmailComposerPlugin>('EMAIL_COMPOSER', {
+  providedIn: 'root',
+  factory: () => EmailComposer,
+});
 
 /**
  * No maintained Capacitor plug-in shares straight into Facebook, Instagram or WhatsApp, so none
@@ -13,7 +20,7 @@ import { ShareApp, SocialSharingDevice } from '../social-sharing';
  */
 @Injectable()
 export class NativeSocialSharing extends SocialSharingDevice {
-  private readonly doc = inject(DOCUMENT);
+  private readonly emailComposer = inject(EMAIL_COMPOSER);
 
   canShareVia(app: ShareApp): Promise<void> {
     return Promise.reject(new Error(`Sharing straight to ${app} is not supported`));
@@ -46,9 +53,13 @@ export class NativeSocialSharing extends SocialSharingDevice {
     cc?: string[] | null,
     bcc?: string[] | null,
   ): Promise<void> {
-    // The web view hands mailto: links to the mail app.
-    followLink(this.doc, mailtoUrl(message, subject, to, cc, bcc));
-    return Promise.resolve();
+    return this.emailComposer.open({
+      body: message ?? undefined,
+      subject: subject ?? undefined,
+      to: to ?? undefined,
+      cc: cc ?? undefined,
+      bcc: bcc ?? undefined,
+    });
   }
 
   async share(
@@ -68,13 +79,19 @@ export class NativeSocialSharing extends SocialSharingDevice {
 
 @Injectable()
 export class NativeInAppBrowser extends InAppBrowserDevice {
+  private readonly logger = inject(Logger);
+
   open(url: string, target: string): void {
     if (!webAddress(url)) {
-      console.warn('Refused to open a link that is not an http or https address:', url);
+      this.logger.warn(
+        'NativeInAppBrowser',
+        'Refused to open a link that is not an http or https address:',
+        url,
+      );
       return;
     }
     Browser.open({ url, windowName: target }).catch((error: unknown) =>
-      console.error('Error while opening the in-app browser', error),
+      this.logger.error('NativeInAppBrowser', 'Error while opening the in-app browser', error),
     );
   }
 }

@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../pages/placeholder/placeholder-page.component';
+import { AboutComponent } from './about.component';
 
-export const AboutModule: PageModule = placeholderPage('AboutComponent', true);
+export const AboutModule: PageModule = { component: AboutComponent };

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavService } from '@services/nav.service';
 import { FakeDevices, fakeDevices } from '@testing/fakes';
-import { testProviders, useTimerFrames } from '@testing/setup';
+import { testProviders } from '@testing/setup';
 import { IntroComponent } from './intro.component';
 
 const COLOURS = [
@@ -30,7 +30,6 @@ describe('IntroComponent', () => {
   }
 
   beforeEach(async () => {
-    useTimerFrames();
     devices = fakeDevices();
     TestBed.configureTestingModule({ providers: testProviders(devices) });
     nav = {
@@ -41,8 +40,6 @@ describe('IntroComponent', () => {
     host = fixture.nativeElement;
     await fixture.whenStable();
   });
-
-  afterEach(() => vi.unstubAllGlobals());
 
   it('disables the side menu when created and sends the screen view when shown', () => {
     expect(TestBed.inject(MenuController).enable).toHaveBeenCalledWith(false);

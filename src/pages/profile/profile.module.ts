@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../pages/placeholder/placeholder-page.component';
+import { ProfileComponent } from './profile.component';
 
-export const ProfileModule: PageModule = placeholderPage('ProfileComponent', true);
+export const ProfileModule: PageModule = { component: ProfileComponent };

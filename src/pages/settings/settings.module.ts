@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../pages/placeholder/placeholder-page.component';
+import { SettingsComponent } from './settings.component';
 
-export const SettingsModule: PageModule = placeholderPage('SettingsComponent', true);
+export const SettingsModule: PageModule = { component: SettingsComponent };

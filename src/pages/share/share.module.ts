@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../pages/placeholder/placeholder-page.component';
+import { ShareComponent } from './share.component';
 
-export const ShareModule: PageModule = placeholderPage('ShareComponent', true);
+export const ShareModule: PageModule = { component: ShareComponent };

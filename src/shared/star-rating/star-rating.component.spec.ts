@@ -19,8 +19,8 @@ describe('StarRatingComponent', () => {
     const el = fixture.nativeElement as HTMLElement;
     // F full, H half, E empty
     const drawn = () =>
-      Array.from(el.querySelectorAll('ion-icon'))
-        .map((icon) => LETTER[(icon as HTMLIonIconElement).name ?? ''] ?? '?')
+      Array.from(el.querySelectorAll('svg[data-icon]'))
+        .map((icon) => LETTER[icon.getAttribute('data-icon') ?? ''] ?? '?')
         .join('');
     const buttons = () => Array.from(el.querySelectorAll<HTMLButtonElement>('button'));
     return { fixture, el, drawn, buttons };

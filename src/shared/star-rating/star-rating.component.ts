@@ -7,9 +7,7 @@ import {
   numberAttribute,
   output,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { star, starHalf, starOutline } from 'ionicons/icons';
+import { SvgIconDirective } from '../icon/svg-icon.directive';
 
 type StarIcon = 'star' | 'star-half' | 'star-outline';
 
@@ -22,13 +20,13 @@ interface Star {
 /** Five (or `max`) stars; fractions are drawn to the nearest half star. */
 @Component({
   selector: 'talvo-star-rating',
-  imports: [IonIcon],
+  imports: [SvgIconDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (readonly()) {
       <span class="stars" role="img" [attr.aria-label]="label()">
         @for (s of stars(); track s.value) {
-          <ion-icon class="star" [name]="s.icon" aria-hidden="true" />
+          <svg class="star" [talvoIcon]="s.icon" aria-hidden="true"></svg>
         }
       </span>
     } @else {
@@ -41,7 +39,7 @@ interface Star {
             [disabled]="disabled()"
             (click)="ratingChange.emit(s.value)"
           >
-            <ion-icon [name]="s.icon" aria-hidden="true" />
+            <svg [talvoIcon]="s.icon" aria-hidden="true"></svg>
           </button>
         }
       </span>
@@ -101,8 +99,4 @@ export class StarRatingComponent {
       return { icon, value, label: `Rate ${value} out of ${count} stars` };
     });
   });
-
-  constructor() {
-    addIcons({ star, 'star-half': starHalf, 'star-outline': starOutline });
-  }
 }

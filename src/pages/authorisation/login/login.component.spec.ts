@@ -6,11 +6,13 @@ import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
-import { FakeDevices, fakeDevices } from '@testing/fakes';
+import { FakeDevices, deferred, fakeDevices, flushPromises } from '@testing/fakes';
 import { testProviders } from '@testing/setup';
 import { LoginComponent } from './login.component';
 
 const LOGIN_URL = `${API_URL.WEBSERVICE_URL}Account/Login_App?phone=%2B61412345678`;
+// Logged failures name the address without its query values.
+const LOGGED_LOGIN_URL = `${API_URL.WEBSERVICE_URL}Account/Login_App?phone=***`;
 
 class RecordingLogger extends Logger {
   override error = vi.fn();
@@ -189,7 +191,7 @@ describe('LoginComponent', () => {
       expect(shared.toastMessage).toHaveBeenCalledWith(toast, ms);
       expect(logger.error).toHaveBeenCalledWith(
         'LoginComponent',
-        `${log}Http failure response for ${LOGIN_URL}: ${status} Failed`,
+        `${log}Http failure response for ${LOGGED_LOGIN_URL}: ${status} Failed`,
       );
       // A failed request never finishes the introduction, not even when it leads to the code page.
       expect(localStorage.getItem('introDone')).toBeNull();
@@ -213,6 +215,32 @@ describe('LoginComponent', () => {
         expect.stringMatching(/^Error while loginHttp failure response for .*: 0 /),
       );
       expect(nav.setRoot).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('one tap, one code', () => {
+    it('ignores taps while the code is asked for and the code page opens', async () => {
+      await create();
+      const opening = deferred<boolean>();
+      nav.setRoot.mockReturnValueOnce(opening.promise);
+      await login();
+      loginButton().click();
+      const req = http.expectOne(LOGIN_URL);
+      req.flush(true);
+      loginButton().click();
+      http.expectNone(LOGIN_URL);
+      expect(nav.setRoot).toHaveBeenCalledTimes(1);
+      opening.resolve(true);
+    });
+
+    it('takes a new tap once a failure is shown', async () => {
+      await create();
+      await login();
+      http.expectOne(LOGIN_URL).flush(null, { status: 500, statusText: 'Failed' });
+      await flushPromises();
+      loginButton().click();
+      http.expectOne(LOGIN_URL).flush(true);
+      expect(nav.setRoot).toHaveBeenCalledTimes(1);
     });
   });
 

@@ -21,12 +21,10 @@ import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
 import { UserService } from '@services/user.service';
-import { toInternationalNumber, toNationalNumber } from '@shared/phone-number';
+import { MOBILE_PATTERN, toInternationalNumber, toNationalNumber } from '@shared/phone-number';
 import { SharedModule } from '@shared/shared.module';
+import { TapGuard, settled } from '@shared/tap-guard';
 import { FailureTable, reportFailure } from '../failure-reaction';
-
-/** A 0, one of 2, 3, 4, 5, 7 or 8, then eight digits, and nothing else. */
-export const MOBILE_PATTERN = '^([0][2-57-8])([0-9]{8})$';
 
 const SOURCE = 'LoginComponent';
 const SMS_FAILED = 406;
@@ -77,6 +75,7 @@ export class LoginComponent implements ViewWillEnter {
   private readonly userService = inject(UserService);
   private readonly navService = inject(NavService);
   private readonly logger = inject(Logger);
+  private readonly taps = new TapGuard();
 
   /** International form; fills the number field. */
   readonly phone = input<string>();
@@ -115,24 +114,27 @@ export class LoginComponent implements ViewWillEnter {
   }
 
   onClickLogin(): void {
+    // One code per tap: a second tap while the first is sent is ignored.
+    void this.taps.run('send', () => this.login());
+  }
+
+  private login(): Promise<void> | undefined {
     if (!this.loginForm.valid) {
-      return;
+      return undefined;
     }
     const phone = toInternationalNumber(this.loginForm.controls.mobile.value);
     this.shared.showLoader();
-    this.userService.login(phone).subscribe({
+    return settled(this.userService.login(phone), {
       next: () => {
         this.shared.hideLoader();
         this.shared.toastMessage('SMS Code sent to given number', 3000);
         this.shared.setStorage(LOCAL_STORAGE_KEY.INTRO_DONE, true);
-        void this.openCodePage(phone);
+        return this.openCodePage(phone);
       },
       error: (error: unknown) => {
         const status = reportFailure(this.shared, this.logger, SOURCE, LOGIN_FAILURES, error);
         // The code may still arrive, or be resent from the code page; the introduction stays unfinished.
-        if (status === SMS_FAILED) {
-          void this.openCodePage(phone);
-        }
+        return status === SMS_FAILED ? this.openCodePage(phone) : undefined;
       },
     });
   }

@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { RegisterComponent } from './register.component';
 
-export const RegisterModule: PageModule = placeholderPage('RegisterComponent');
+export const RegisterModule: PageModule = { component: RegisterComponent };

@@ -5,15 +5,19 @@ import { API_URL } from '@constants';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
+import { StorageService } from '@services/storage.service';
 import { TokenService } from '@services/token.service';
-import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
-import { TEST_USER, testProviders } from '@testing/setup';
+import { FakeDevices, deferred, fakeDevices, flushPromises } from '@testing/fakes';
+import { REPLIES_WITHOUT_TOKEN, TEST_USER, testProviders } from '@testing/setup';
 import { VerifyOtpComponent } from './verify-otp.component';
 
 const BASE = API_URL.WEBSERVICE_URL;
 const PHONE = '+61412345678';
 const RESEND_URL = `${BASE}Registration/RegenerateOTP?phone=%2B61412345678`;
 const VERIFY_URL = (pageId: string) => `${BASE}Registration/VerifyOTP?pageId=${pageId}`;
+// Logged failures name the address without its query values.
+const LOGGED_RESEND_URL = `${BASE}Registration/RegenerateOTP?phone=***`;
+const LOGGED_VERIFY_URL = `${BASE}Registration/VerifyOTP?pageId=***`;
 const ACTIVITY_URL = `${BASE}Common/AddActivityForUser`;
 const VERSION_URL = `${BASE}Account/UpdateUserAppVersion?userId=1001&appVersion=2.3.4`;
 const DEVICE = { Handle: 'fcm-1', Platform: 'fcm', Tags: [], DeviceType: 'Android' };
@@ -174,13 +178,13 @@ describe('VerifyOtpComponent', () => {
         406,
         'Error while sending the SMS Code. Please try to resend.',
         'Error while sending the SMS Code. Please try to resend.Http failure response for ' +
-          `${RESEND_URL}: 406 Failed`,
+          `${LOGGED_RESEND_URL}: 406 Failed`,
       ],
       [417, 'Mobile Number does not exist', 'Error: Mobile Number does not exist.'],
       [
         500,
         'Error while sending the SMS Code. Please try to resend.',
-        `Error while sending the SMS CodeHttp failure response for ${RESEND_URL}: 500 Failed`,
+        `Error while sending the SMS CodeHttp failure response for ${LOGGED_RESEND_URL}: 500 Failed`,
       ],
     ])(
       'a failed resend (status %s) toasts %j for 4000 ms, logs, and stays enabled',
@@ -216,8 +220,8 @@ describe('VerifyOtpComponent', () => {
   });
 
   describe('verification', () => {
-    function reply(body: string | boolean | object | null): void {
-      http.expectOne(VERIFY_URL('login')).flush(body);
+    function reply(body: unknown): void {
+      http.expectOne(VERIFY_URL('login')).flush(body as object | null);
     }
 
     it.each([
@@ -252,7 +256,6 @@ describe('VerifyOtpComponent', () => {
         });
         expect('user' in req.request.body).toBe(withUser);
         req.flush(null);
-        http.expectOne(ACTIVITY_URL).flush(null);
       },
     );
 
@@ -262,12 +265,11 @@ describe('VerifyOtpComponent', () => {
       const req = http.expectOne(VERIFY_URL('login'));
       expect(req.request.body.deviceRegistration).toBeNull();
       req.flush(null);
-      http.expectOne(ACTIVITY_URL).flush(null);
     });
 
     it('stores, reports and moves on in order after an accepted code', async () => {
       const steps = {
-        storage: vi.spyOn(shared, 'setStorage'),
+        storage: vi.spyOn(TestBed.inject(StorageService), 'setStorage'),
         token: vi.spyOn(tokens, 'set'),
         version: devices.appVersion.getVersionNumber,
         name: vi.spyOn(shared.profileName, 'set'),
@@ -331,42 +333,44 @@ describe('VerifyOtpComponent', () => {
       http.expectOne(ACTIVITY_URL).flush(null);
     });
 
-    it.each([
-      ['without authToken', {}],
-      ['with a numeric authToken', { authToken: 42 }],
-      ['with an empty authToken', { authToken: '' }],
-    ])('a reply %s stores the user but no token, and reports no version', async (_, token) => {
-      create();
-      verify();
-      reply({ ...TEST_USER, ...token });
-      await flushPromises();
-      expect(JSON.parse(localStorage.getItem('user')!)).toEqual(TEST_USER);
-      expect(tokens.get()).toBeNull();
-      expect(devices.credentials.values.has('token')).toBe(false);
-      expect(devices.appVersion.getVersionNumber).not.toHaveBeenCalled();
-      expect(http.match((r) => r.url.includes('UpdateUserAppVersion'))).toHaveLength(0);
-      http.expectOne(ACTIVITY_URL).flush(null);
-    });
+    it.each(REPLIES_WITHOUT_TOKEN)(
+      'a reply of %s signs nobody in: the failure toast and log, nothing stored',
+      async (_, body) => {
+        create();
+        verify();
+        reply(body);
+        await flushPromises();
+        expect(shared.hideLoader).toHaveBeenCalled();
+        expect(shared.toastMessage).toHaveBeenCalledWith('Error while verifying otp', 3000);
+        expect(logger.error).toHaveBeenCalledWith(
+          'VerifyOtpComponent',
+          'Error while verifying otpThe reply holds no sign-in token',
+        );
+        for (const key of ['introDone', 'user', 'appVersion']) {
+          expect(localStorage.getItem(key)).toBeNull();
+        }
+        expect(tokens.get()).toBeNull();
+        expect(devices.credentials.values.has('token')).toBe(false);
+        expect(nav.setRoot).not.toHaveBeenCalled();
+        expect(devices.analytics.setUserId).not.toHaveBeenCalled();
+        http.expectNone(ACTIVITY_URL);
+        http.expectNone((r) => r.url.includes('UpdateUserAppVersion'));
+      },
+    );
 
-    it.each([
-      ['null', null],
-      ['a text', 'accepted'],
-      ['a truth value', true],
-      ['a list', [TEST_USER]],
-    ])('a reply of %s stores nothing, stays, and still records LOGIN', (_, body) => {
+    it('lets the agent try again after such a reply', async () => {
       create();
       verify();
-      reply(body);
-      expect(shared.hideLoader).toHaveBeenCalled();
-      for (const key of ['introDone', 'user', 'appVersion']) {
-        expect(localStorage.getItem(key)).toBeNull();
-      }
-      expect(tokens.get()).toBeNull();
-      expect(nav.setRoot).not.toHaveBeenCalled();
-      expect(http.expectOne(ACTIVITY_URL).request.body).toEqual({
-        entityType: 'OTHER',
-        activityType: 'LOGIN',
-      });
+      reply({ ...TEST_USER });
+      // The guard lets the next tap through once the failed attempt has settled.
+      await flushPromises();
+      verifyButton().click();
+      http.expectOne(VERIFY_URL('login')).flush({ ...TEST_USER, authToken: 'tok-3' });
+      await flushPromises();
+      expect(tokens.get()).toBe('tok-3');
+      expect(nav.setRoot).toHaveBeenCalledWith('MyFeedComponent');
+      http.expectOne(VERSION_URL).flush(true);
+      http.expectOne(ACTIVITY_URL).flush(null);
     });
 
     it.each([
@@ -388,13 +392,50 @@ describe('VerifyOtpComponent', () => {
       expect(shared.toastMessage).toHaveBeenCalledWith(toast, ms);
       expect(logger.error).toHaveBeenCalledWith(
         'VerifyOtpComponent',
-        `${log}Http failure response for ${VERIFY_URL('login')}: ${status} Failed`,
+        `${log}Http failure response for ${LOGGED_VERIFY_URL}: ${status} Failed`,
       );
       expect(localStorage.getItem('introDone')).toBeNull();
       expect(localStorage.getItem('user')).toBeNull();
       expect(tokens.get()).toBeNull();
       expect(nav.setRoot).not.toHaveBeenCalled();
       expect(http.match(ACTIVITY_URL)).toHaveLength(0);
+    });
+  });
+
+  describe('one tap, one request', () => {
+    it('a second Verify while the code is checked and My Feeds opens sends nothing', async () => {
+      const opening = deferred<boolean>();
+      nav.setRoot.mockReturnValueOnce(opening.promise);
+      create();
+      verify();
+      verifyButton().click();
+      http.expectOne(VERIFY_URL('login')).flush({ ...TEST_USER, authToken: 'tok-1' });
+      await flushPromises();
+      verifyButton().click();
+      http.expectNone(VERIFY_URL('login'));
+      expect(nav.setRoot).toHaveBeenCalledTimes(1);
+      expect(shared.toastMessage).not.toHaveBeenCalled();
+      http.expectOne(VERSION_URL).flush(true);
+      http.expectOne(ACTIVITY_URL).flush(null);
+      opening.resolve(true);
+    });
+
+    it('Resend waits for a pending Verify; both take taps again once it failed', async () => {
+      vi.useFakeTimers();
+      create();
+      vi.advanceTimersByTime(180000);
+      fixture.detectChanges();
+      verify();
+      resendButton().click();
+      http.expectNone(RESEND_URL);
+      http.expectOne(VERIFY_URL('login')).flush(null, { status: 504, statusText: 'Failed' });
+      await vi.runAllTimersAsync();
+
+      resendButton().click();
+      http.expectOne(RESEND_URL).flush(true);
+      await vi.runAllTimersAsync();
+      verifyButton().click();
+      http.expectOne(VERIFY_URL('login')).flush(null, { status: 504, statusText: 'Failed' });
     });
   });
 });

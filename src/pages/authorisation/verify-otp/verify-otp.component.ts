@@ -29,20 +29,17 @@ import {
   LOCAL_STORAGE_KEY,
   PAGE,
 } from '@constants';
-import { AppVersionDevice } from '@device/app-version';
 import { DeviceRegistration } from '@models/device-registration.model';
 import { UserRegister } from '@models/user-register.model';
 import { User } from '@models/user.model';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
-import {
-  SharedService,
-  parseStored,
-  profileImageOf,
-  profileNameOf,
-} from '@services/shared.service';
-import { TokenService } from '@services/token.service';
-import { storeUser } from '@services/user-storage';
+import { ChatConnectionService } from '../../chat/collections/chat-connection.service';
+import { TapGuard, settled } from '@shared/tap-guard';
+import { SessionService } from '@services/session.service';
+import { SharedService } from '@services/shared.service';
+import { isRecord } from '@shared/reply-guards';
+import { parseStored } from '@shared/stored-value';
 import { FailureTable, reportFailure } from '../failure-reaction';
 import { VerifyOtpService } from './verify-otp.service';
 
@@ -94,12 +91,10 @@ export const VERIFY_FAILURES: FailureTable = {
 };
 
 function ignore(): void {
-  // the version report and the analytics id never trouble the agent
+  // the analytics id never troubles the agent
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const NO_TOKEN = new Error('The reply holds no sign-in token');
 
 function titleFor(mode: string | undefined): string {
   switch (mode) {
@@ -142,11 +137,13 @@ export function resendDelayFrom(storedSettings: string | null): number {
 })
 export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
   private readonly shared = inject(SharedService);
-  private readonly tokenService = inject(TokenService);
+  private readonly session = inject(SessionService);
   private readonly verifyOtpService = inject(VerifyOtpService);
   private readonly navService = inject(NavService);
-  private readonly appVersion = inject(AppVersionDevice);
   private readonly logger = inject(Logger);
+  private readonly chatConnection = inject(ChatConnectionService);
+  /** Resend and Verify: a tap while either is under way is ignored. */
+  private readonly taps = new TapGuard();
 
   /** International form. */
   readonly phone = input<string>();
@@ -211,11 +208,15 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   onClickResend(): void {
+    void this.taps.run('send', () => this.resend());
+  }
+
+  private resend(): Promise<void> | undefined {
     if (!this.resendEnabled()) {
-      return;
+      return undefined;
     }
     this.shared.showLoader();
-    this.verifyOtpService.resend(this.phoneNumber).subscribe({
+    return settled(this.verifyOtpService.resend(this.phoneNumber), {
       next: () => {
         this.shared.hideLoader();
         this.shared.toastMessage('SMS Code sent to given number', 3000);
@@ -229,8 +230,12 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
   }
 
   onClickVerify(): void {
+    void this.taps.run('send', () => this.verify());
+  }
+
+  private verify(): Promise<void> | undefined {
     if (!this.otpForm.valid) {
-      return;
+      return undefined;
     }
     this.shared.showLoader();
     const userRegister: UserRegister = {
@@ -241,47 +246,34 @@ export class VerifyOtpComponent implements OnInit, OnDestroy, ViewWillEnter {
     if (this.registration && this.registeredUser) {
       userRegister.user = this.registeredUser;
     }
-    this.verifyOtpService.verify(userRegister, this.registration ? 'register' : 'login').subscribe({
-      next: (reply) => this.onVerified(reply),
-      error: (error: unknown) =>
-        reportFailure(this.shared, this.logger, SOURCE, VERIFY_FAILURES, error),
-    });
+    return settled(
+      this.verifyOtpService.verify(userRegister, this.registration ? 'register' : 'login'),
+      {
+        next: (reply) => this.onVerified(reply),
+        error: (error: unknown) =>
+          reportFailure(this.shared, this.logger, SOURCE, VERIFY_FAILURES, error),
+      },
+    );
   }
 
-  private onVerified(reply: unknown): void {
+  /** Gives the move to the next page, which a second tap must not overtake. */
+  private onVerified(reply: unknown): Promise<boolean> | undefined {
     this.shared.hideLoader();
-    if (isRecord(reply)) {
-      this.shared.setStorage(LOCAL_STORAGE_KEY.INTRO_DONE, true);
-      const user = storeUser(this.shared, reply as unknown as User);
-      const token = reply['authToken'];
-      if (typeof token === 'string' && token !== '') {
-        this.tokenService.set(token);
-      }
-      this.reportAppVersion();
-      this.shared.profileName.set(profileNameOf(user));
-      this.shared.profileImageUrl.set(profileImageOf(user));
-      void this.navService.setRoot(
-        this.registration ? PAGE.SelectSubscriptionComponent : PAGE.MyFeedComponent,
-      );
-      this.shared.setUserId().catch(ignore);
+    // Without a usable token nobody is signed in: the failure branch, and the agent may try again.
+    if (!this.session.signIn(reply)) {
+      reportFailure(this.shared, this.logger, SOURCE, VERIFY_FAILURES, NO_TOKEN);
+      return;
     }
+    this.chatConnection.connect();
+    const opened = this.navService.setRoot(
+      this.registration ? PAGE.SelectSubscriptionComponent : PAGE.MyFeedComponent,
+    );
+    this.shared.setUserId().catch(ignore);
     this.shared.trackUserActivity({
       entityType: ENTITY_TYPE.OTHER,
       activityType: ACTIVITY_TYPE.LOGIN,
     });
-  }
-
-  private reportAppVersion(): void {
-    if (!this.tokenService.get()) {
-      return;
-    }
-    this.appVersion
-      .getVersionNumber()
-      .then((version) => {
-        this.shared.setStorage(LOCAL_STORAGE_KEY.APP_VERSION, String(version));
-        this.shared.updateAppVersion(String(version)).subscribe({ error: ignore });
-      })
-      .catch(ignore);
+    return opened;
   }
 
   private storedDeviceRegistration(): DeviceRegistration | null {

@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { AddChatForSendToComponent } from './add-chat-for-send-to.component';
 
-export const AddChatForSendToModule: PageModule = placeholderPage('AddChatForSendToComponent');
+export const AddChatForSendToModule: PageModule = { component: AddChatForSendToComponent };

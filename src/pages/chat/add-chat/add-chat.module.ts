@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { AddChatComponent } from './add-chat.component';
 
-export const AddChatModule: PageModule = placeholderPage('AddChatComponent');
+export const AddChatModule: PageModule = { component: AddChatComponent };

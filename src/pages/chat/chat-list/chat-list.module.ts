@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { ChatListComponent } from './chat-list.component';
 
-export const ChatListModule: PageModule = placeholderPage('ChatListComponent', true);
+export const ChatListModule: PageModule = { component: ChatListComponent };

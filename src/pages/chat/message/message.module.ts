@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { MessageComponent } from './message.component';
 
-export const MessageModule: PageModule = placeholderPage('MessageComponent');
+export const MessageModule: PageModule = { component: MessageComponent };

@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { SendToChatListComponent } from './send-to-chat-list.component';
 
-export const SendToChatListModule: PageModule = placeholderPage('SendToChatListComponent');
+export const SendToChatListModule: PageModule = { component: SendToChatListComponent };

@@ -1,4 +1,7 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { CommentModalComponent } from './comment-modal.component';
 
-export const CommentModalModule: PageModule = placeholderPage('CommentModalComponent');
+export const CommentModalModule: PageModule = {
+  component: CommentModalComponent,
+  label: 'Comments',
+};

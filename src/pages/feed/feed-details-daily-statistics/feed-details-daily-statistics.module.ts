@@ -1,7 +1,6 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { FeedDetailsDailyStatisticsComponent } from './feed-details-daily-statistics.component';
 
-export const FeedDetailsDailyStatisticsModule: PageModule = placeholderPage(
-  'FeedDetailsDailyStatisticsComponent',
-  true,
-);
+export const FeedDetailsDailyStatisticsModule: PageModule = {
+  component: FeedDetailsDailyStatisticsComponent,
+};

@@ -7,31 +7,26 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GOOGLE_ANALYTICS, NOTIFICATION_DETAIL_TYPE, PAGE } from '@constants';
 import { Feed, FeedDetails } from '@models/feed.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
+import { TapGuard } from '@shared/tap-guard';
 import {
   FeedDetailsLoader,
-  PollAnswerSender,
   commentsLabel,
   feedItemOf,
   footerPinned,
   headerTitleOf,
-  pollStateOf,
-} from '../feed-details';
-import { FeedDetailsDateLineComponent } from '../feed-details-date-line.component';
+} from '../details-shared/feed-details';
+import { FeedDetailsDateLineComponent } from '../details-shared/feed-details-date-line.component';
+import { FeedDetailsHeaderComponent } from '../details-shared/feed-details-header.component';
+import { PollAnswerPoster, pollStateOf } from '../poll-shared/poll-answer';
 
 export const ANSWER_MAX_LENGTH = 150;
 
@@ -39,40 +34,37 @@ export const ANSWER_MAX_LENGTH = 150;
 @Component({
   selector: 'talvo-feed-details-free-text',
   imports: [
+    FeedDetailsHeaderComponent,
     FeedDetailsDateLineComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonTextarea,
     IonButton,
-    FeedTitleHeaderComponent,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-free-text.component.html',
-  styleUrls: ['../feed-details.css', './feed-details-free-text.component.css'],
+  styleUrls: ['../details-shared/feed-details.css', './feed-details-free-text.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedDetailsFreeTextComponent {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly changes = inject(ChangeDetectorRef);
   private readonly loader = new FeedDetailsLoader('FeedDetailsFreeTextComponent');
   // The page goes away after a success, so the controls stay off until it has.
-  private readonly sender = new PollAnswerSender('FeedDetailsFreeTextComponent', true);
+  private readonly poster = new PollAnswerPoster('FeedDetailsFreeTextComponent', true);
 
   /** Navigation parameter. */
   readonly feed = input<Feed | null | undefined>();
   readonly feedItem = computed(() => feedItemOf(this.feed()));
-  readonly headerTitle = computed(() => headerTitleOf(this.feed()));
+  readonly headerTitle = computed(() => headerTitleOf('Feed', this.feed()));
   readonly feedDetails = signal<FeedDetails | undefined>(undefined);
   /** Set while the text box has the focus, when the keyboard needs the room. */
   readonly hideFooter = signal(false);
   readonly maxLength = ANSWER_MAX_LENGTH;
-  readonly posting = this.sender.posting;
+  readonly posting = this.poster.posting;
 
   readonly state = computed(() => pollStateOf(this.feedDetails() ?? {}));
   /** An empty record has nothing to answer. */
@@ -126,7 +118,7 @@ export class FeedDetailsFreeTextComponent {
     const answerText = this.answerText();
     // Sent exactly as typed: blanks alone are an answer too.
     if (details && answerText !== '') {
-      this.sender.post(details, { answerText }, () => void this.nav.setRoot(PAGE.MyFeedComponent));
+      this.poster.post(details, { answerText }, () => void this.nav.setRoot(PAGE.MyFeedComponent));
     }
   }
 
@@ -137,9 +129,11 @@ export class FeedDetailsFreeTextComponent {
   }
 
   onClickComment(): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
-      .then((modal) => modal.onDidDismiss())
-      .then(() => this.changes.markForCheck());
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
+        .then((modal) => modal.onDidDismiss())
+        .then(() => this.changes.markForCheck()),
+    );
   }
 }

@@ -140,7 +140,8 @@ describe('FeedDetailsGeneralComponent', () => {
 
     it.each([
       ['an item with an organisation', INFO, 'Feed by Harbour Realty'],
-      ['an item without one', { notificationId: 9 }, 'Feed by'],
+      ['an item without one', { notificationId: 9 }, 'Feed'],
+      ['an item with an empty one', { notificationId: 9, organisationName: '' }, 'Feed'],
       ['no item', null, 'Feed'],
     ])('titles the bar for %s', (_, feed, title) => {
       open(feed);
@@ -228,6 +229,7 @@ describe('FeedDetailsGeneralComponent', () => {
         null,
       ],
       ['a script address', 'javascript:alert(1)', null],
+      ['a crafted video id', 'https://www.youtube.com/watch?v=../../redirect?q=x', null],
     ])('for %s', (_, articleURL, embed) => {
       // The item's own link plays no part: the detail record's decides.
       open({ ...INFO, articleUrl: undefined });
@@ -235,6 +237,9 @@ describe('FeedDetailsGeneralComponent', () => {
       const frame = q<HTMLIFrameElement>('iframe');
       if (embed) {
         expect(frame?.getAttribute('src')).toBe(embed);
+        expect(frame?.getAttribute('sandbox')).toBe(
+          'allow-scripts allow-same-origin allow-presentation',
+        );
         expect(page.feedDetails()?.videoUrl).toBe(embed);
         expect(q('.more-details')).toBeNull();
       } else {

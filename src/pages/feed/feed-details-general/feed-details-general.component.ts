@@ -8,15 +8,9 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { download } from 'ionicons/icons';
 import {
@@ -35,15 +29,17 @@ import { Feed, FeedDetails } from '@models/feed.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { SharedModule } from '@shared/shared.module';
-import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
+import { TapGuard } from '@shared/tap-guard';
 import {
   FeedDetailsLoader,
   commentsLabel,
   feedItemOf,
   footerPinned,
   headerTitleOf,
-} from '../feed-details';
-import { FeedDetailsDateLineComponent } from '../feed-details-date-line.component';
+} from '../details-shared/feed-details';
+import { FeedDetailsDateLineComponent } from '../details-shared/feed-details-date-line.component';
+import { FeedDetailsHeaderComponent } from '../details-shared/feed-details-header.component';
 import { chatMessageFor } from '../feed-routes';
 
 const VIEW = GOOGLE_ANALYTICS.VIEW;
@@ -62,26 +58,23 @@ function nonEmptyText(value: unknown): string | null {
 @Component({
   selector: 'talvo-feed-details-general',
   imports: [
+    FeedDetailsHeaderComponent,
     FeedDetailsDateLineComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonIcon,
-    FeedTitleHeaderComponent,
     SharedModule,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-general.component.html',
-  styleUrls: ['../feed-details.css', './feed-details-general.component.css'],
+  styleUrls: ['../details-shared/feed-details.css', './feed-details-general.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedDetailsGeneralComponent {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly browser = inject(InAppBrowserDevice);
   private readonly photoLibrary = inject(PhotoLibraryDevice);
   private readonly changes = inject(ChangeDetectorRef);
@@ -91,7 +84,7 @@ export class FeedDetailsGeneralComponent {
   readonly feed = input<Feed | null | undefined>();
   /** The item, or an empty record when none was passed; never written here. */
   readonly feedItem = computed(() => feedItemOf(this.feed()));
-  readonly headerTitle = computed(() => headerTitleOf(this.feed()));
+  readonly headerTitle = computed(() => headerTitleOf('Feed', this.feed()));
   /** Absent until the first reply. */
   readonly feedDetails = signal<FeedDetails | undefined>(undefined);
   readonly defaultImageUrl = APP_CONFIG.DEFAULT_COLLAGE_IMAGE_URL;
@@ -168,10 +161,12 @@ export class FeedDetailsGeneralComponent {
   }
 
   onClickComment(): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
-      .then((modal) => modal.onDidDismiss())
-      .then(() => this.changes.markForCheck());
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
+        .then((modal) => modal.onDidDismiss())
+        .then(() => this.changes.markForCheck()),
+    );
   }
 
   onClickDownload(): void {
@@ -184,7 +179,11 @@ export class FeedDetailsGeneralComponent {
     this.shared.toastMessage('Collage saved in gallery successfully.', 2000);
   }
 
-  async onClickChat(): Promise<void> {
+  onClickChat(): Promise<void> {
+    return this.taps.run('open', () => this.openSendTo());
+  }
+
+  private async openSendTo(): Promise<void> {
     const feed = this.feedItem();
     this.trackActivityForChat();
     const { messageType, content } = chatMessageFor(feed);

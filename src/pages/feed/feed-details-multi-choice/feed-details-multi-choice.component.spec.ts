@@ -363,6 +363,19 @@ describe('FeedDetailsMultiChoiceComponent', () => {
       expect(chart()).toBeDefined();
     });
 
+    it('a success that arrives after the page was left tells so and reloads nothing', () => {
+      open();
+      reply(poll([1, 2]));
+      buttons()[0].click();
+      const [post] = answerRequests();
+      fixture.destroy();
+      vi.mocked(shared.showLoader).mockClear();
+      post.flush({ notificationId: 103, isAnswered: true });
+      expect(shared.toastMessage).toHaveBeenCalledWith('Answer submitted successfully', 2000);
+      http.expectNone((r) => r.url.split('?')[0] === DETAILS_URL);
+      expect(shared.showLoader).not.toHaveBeenCalled();
+    });
+
     it('leaves the page as it was after a failed answer, with the buttons usable again', () => {
       open();
       reply(poll([1, 2]));

@@ -8,15 +8,9 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ChartData, ChartOptions } from 'chart.js';
 import { GOOGLE_ANALYTICS, PAGE } from '@constants';
 import { Feed, FeedDetails, PollAction } from '@models/feed.model';
@@ -24,18 +18,19 @@ import { Identifier } from '@models/user.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { ChartComponent } from '@shared/chart/chart.component';
-import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
+import { isRecord } from '@shared/reply-guards';
+import { ServerLinksDirective } from '@shared/server-links.directive';
+import { TapGuard } from '@shared/tap-guard';
 import {
   FeedDetailsLoader,
-  PollAnswerSender,
   commentsLabel,
   feedItemOf,
   footerPinned,
   headerTitleOf,
-  isRecord,
-  pollStateOf,
-} from '../feed-details';
-import { FeedDetailsDateLineComponent } from '../feed-details-date-line.component';
+} from '../details-shared/feed-details';
+import { FeedDetailsDateLineComponent } from '../details-shared/feed-details-date-line.component';
+import { FeedDetailsHeaderComponent } from '../details-shared/feed-details-header.component';
+import { PollAnswerPoster, pollStateOf } from '../poll-shared/poll-answer';
 
 /** The canvas is on the screen only once the reply says answered or closed; this lets it appear. */
 export const CHART_DELAY_MS = 800;
@@ -76,10 +71,7 @@ export function withAnswerPercents(details: FeedDetails): FeedDetails {
   return {
     ...details,
     pollActions: actions.map(
-      (action: unknown, i): PollAction => ({
-        ...(isRecord(action) ? action : {}),
-        answerPercent: percents[i],
-      }),
+      (action, i): PollAction => ({ ...action, answerPercent: percents[i] }),
     ),
   };
 }
@@ -88,50 +80,44 @@ export function withAnswerPercents(details: FeedDetails): FeedDetails {
 @Component({
   selector: 'talvo-feed-details-multi-choice',
   imports: [
+    FeedDetailsHeaderComponent,
     FeedDetailsDateLineComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonButton,
-    FeedTitleHeaderComponent,
     ChartComponent,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-multi-choice.component.html',
-  styleUrls: ['../feed-details.css', './feed-details-multi-choice.component.css'],
+  styleUrls: ['../details-shared/feed-details.css', './feed-details-multi-choice.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedDetailsMultiChoiceComponent implements OnDestroy {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly changes = inject(ChangeDetectorRef);
   private readonly loader = new FeedDetailsLoader('FeedDetailsMultiChoiceComponent');
-  private readonly sender = new PollAnswerSender('FeedDetailsMultiChoiceComponent');
+  private readonly poster = new PollAnswerPoster('FeedDetailsMultiChoiceComponent');
 
   /** Navigation parameter. */
   readonly feed = input<Feed | null | undefined>();
   readonly feedItem = computed(() => feedItemOf(this.feed()));
-  readonly headerTitle = computed(() => headerTitleOf(this.feed()));
+  readonly headerTitle = computed(() => headerTitleOf('Feed', this.feed()));
   readonly feedDetails = signal<FeedDetails | undefined>(undefined);
   /** First option blue, second red: on the buttons, the results' dots and the chart. */
   readonly colors = ['#029CE4', '#E55C5A'] as const;
   /** The chart drawn last; the chart component discards the one before. */
   readonly doughnutChart = signal<DoughnutChart | null>(null);
-  readonly posting = this.sender.posting;
+  readonly posting = this.poster.posting;
 
   readonly state = computed(() => pollStateOf(this.feedDetails() ?? {}));
   /** An empty record has nothing to answer. */
   readonly hasPoll = computed(() => this.feedDetails()?.notificationId !== undefined);
   readonly options = computed<PollAction[]>(() => {
     const actions = this.feedDetails()?.pollActions;
-    // Kept in place, so that each option keeps its colour.
-    return Array.isArray(actions)
-      ? actions.slice(0, this.colors.length).map((a: unknown) => (isRecord(a) ? a : {}))
-      : [];
+    return Array.isArray(actions) ? actions.slice(0, this.colors.length) : [];
   });
   readonly footerPinned = computed(() => footerPinned(this.feedDetails() ?? {}));
 
@@ -190,7 +176,7 @@ export class FeedDetailsMultiChoiceComponent implements OnDestroy {
   onClickAnswer(pollOptionId: Identifier | undefined): void {
     const details = this.feedDetails();
     if (details) {
-      this.sender.post(details, { answerId: pollOptionId }, () => this.reload());
+      this.poster.post(details, { answerId: pollOptionId }, () => this.reload());
     }
   }
 
@@ -199,10 +185,12 @@ export class FeedDetailsMultiChoiceComponent implements OnDestroy {
   }
 
   onClickComment(): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
-      .then((modal) => modal.onDidDismiss())
-      .then(() => this.changes.markForCheck());
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
+        .then((modal) => modal.onDidDismiss())
+        .then(() => this.changes.markForCheck()),
+    );
   }
 
   private reload(): void {

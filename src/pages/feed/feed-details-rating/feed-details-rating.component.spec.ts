@@ -63,8 +63,8 @@ describe('FeedDetailsRatingComponent', () => {
   }
 
   const stars = () =>
-    [...host.querySelectorAll('talvo-star-rating ion-icon')]
-      .map((i) => LETTER[(i as unknown as { name: string }).name])
+    [...host.querySelectorAll('talvo-star-rating svg[data-icon]')]
+      .map((i) => LETTER[i.getAttribute('data-icon') ?? ''])
       .join('');
   const starButtons = () => [...host.querySelectorAll<HTMLButtonElement>('.star-button')];
   const submit = () => host.querySelector<HTMLIonButtonElement>('.submit-button');
@@ -134,6 +134,17 @@ describe('FeedDetailsRatingComponent', () => {
     post.flush({});
     expect(shared.toastMessage).toHaveBeenCalledWith('Answer submitted successfully', 2000);
     expect(setRoot).toHaveBeenCalledWith('MyFeedComponent');
+  });
+
+  it('a success that arrives after the page was left tells so and navigates nowhere', () => {
+    open(poll());
+    tapStar(4);
+    tapSubmit();
+    const [post] = answerRequests();
+    fixture.destroy();
+    post.flush({});
+    expect(shared.toastMessage).toHaveBeenCalledWith('Answer submitted successfully', 2000);
+    expect(setRoot).not.toHaveBeenCalled();
   });
 
   it('keeps the stars after a failed answer, and Submit can be tapped again', () => {

@@ -7,69 +7,61 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { GOOGLE_ANALYTICS, PAGE } from '@constants';
 import { Feed, FeedDetails } from '@models/feed.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { StarRatingComponent } from '@shared/star-rating/star-rating.component';
-import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
+import { TapGuard } from '@shared/tap-guard';
 import {
   FeedDetailsLoader,
-  PollAnswerSender,
   commentsLabel,
   feedItemOf,
   footerPinned,
   headerTitleOf,
-  pollStateOf,
-} from '../feed-details';
-import { FeedDetailsDateLineComponent } from '../feed-details-date-line.component';
+} from '../details-shared/feed-details';
+import { FeedDetailsDateLineComponent } from '../details-shared/feed-details-date-line.component';
+import { FeedDetailsHeaderComponent } from '../details-shared/feed-details-header.component';
+import { PollAnswerPoster, pollStateOf } from '../poll-shared/poll-answer';
 
 /** A five-star poll in full: the agent's stars while open, the average after. */
 @Component({
   selector: 'talvo-feed-details-rating',
   imports: [
+    FeedDetailsHeaderComponent,
     FeedDetailsDateLineComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonButton,
-    FeedTitleHeaderComponent,
     StarRatingComponent,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-details-rating.component.html',
-  styleUrls: ['../feed-details.css', './feed-details-rating.component.css'],
+  styleUrls: ['../details-shared/feed-details.css', './feed-details-rating.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FeedDetailsRatingComponent {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly changes = inject(ChangeDetectorRef);
   private readonly loader = new FeedDetailsLoader('FeedDetailsRatingComponent');
   // The page goes away after a success, so the controls stay off until it has.
-  private readonly sender = new PollAnswerSender('FeedDetailsRatingComponent', true);
+  private readonly poster = new PollAnswerPoster('FeedDetailsRatingComponent', true);
 
   /** Navigation parameter. */
   readonly feed = input<Feed | null | undefined>();
   readonly feedItem = computed(() => feedItemOf(this.feed()));
-  readonly headerTitle = computed(() => headerTitleOf(this.feed()));
+  readonly headerTitle = computed(() => headerTitleOf('Feed', this.feed()));
   readonly feedDetails = signal<FeedDetails | undefined>(undefined);
   /** The stars chosen; absent until a star is tapped. */
   readonly rating = signal<number | undefined>(undefined);
-  readonly posting = this.sender.posting;
+  readonly posting = this.poster.posting;
 
   readonly state = computed(() => pollStateOf(this.feedDetails() ?? {}));
   /** An empty record has nothing to answer. */
@@ -103,7 +95,7 @@ export class FeedDetailsRatingComponent {
     const details = this.feedDetails();
     const answerRank = this.rating();
     if (details && answerRank) {
-      this.sender.post(details, { answerRank }, () => void this.nav.setRoot(PAGE.MyFeedComponent));
+      this.poster.post(details, { answerRank }, () => void this.nav.setRoot(PAGE.MyFeedComponent));
     }
   }
 
@@ -112,9 +104,11 @@ export class FeedDetailsRatingComponent {
   }
 
   onClickComment(): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
-      .then((modal) => modal.onDidDismiss())
-      .then(() => this.changes.markForCheck());
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: this.feedItem() })
+        .then((modal) => modal.onDidDismiss())
+        .then(() => this.changes.markForCheck()),
+    );
   }
 }

@@ -7,7 +7,7 @@ import { Statistics } from '@models/statistics.model';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { FakeDevices, fakeDevices } from '@testing/fakes';
+import { FakeDevices, deferred, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
 import { FeedDetailsStatisticsComponent } from './feed-details-statistics.component';
 
@@ -373,30 +373,59 @@ describe('FeedDetailsStatisticsComponent', () => {
       host.querySelector<HTMLElement>('.heading-button')!.click();
       expect(shared.toastMessage).toHaveBeenCalledWith('No property data available', 2000);
     });
-  });
 
-  describe('forwarding', () => {
-    it('works before the reply: records CHAT and opens the send-to page at 2, removing 1', () => {
-      const feed = structuredClone(FEED);
-      create(feed);
-      host.querySelector<HTMLElement>('.feed-chat-button')!.click();
-      expect(activities()).toEqual([
-        { entityId: 133, activityType: 'CHAT', entityType: 'NOTIFICATION', userId: 1001 },
-      ]);
-      expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
-        messageType: 'feedStatisticsStatistics',
-        messageObject: { ...FEED, feedChatSetting: { showFooter: false, showForwardIcon: false } },
-        content: 'Statistics Feed',
-        removePageIndex: 2,
-        removePageCount: 1,
-      });
-      expect(feed).toEqual(FEED);
-      detailsRequest().flush(details());
+    it('opens one list for taps that come while one opens, the forward included', async () => {
+      create();
+      reply(details());
+      const opening = deferred<boolean>();
+      push.mockReturnValueOnce(opening.promise);
+      page.onClickViewAll(BUY);
+      page.onClickViewData(SOLD);
+      page.onClickChat();
+      expect(push).toHaveBeenCalledTimes(1);
+      opening.resolve(true);
+      await flushPromises();
+      page.onClickViewData(SOLD);
+      expect(push).toHaveBeenCalledTimes(2);
     });
   });
 
-  it('opened without an item shows "Feed" and still asks', () => {
-    create(null);
+  describe('forwarding', () => {
+    it.each([
+      ['over My Feeds', 2],
+      ['over a deeper stack', 4],
+    ])(
+      'works before the reply: records CHAT and opens the send-to page %s at its own position',
+      async (_stack, length) => {
+        vi.spyOn(TestBed.inject(NavService), 'getLength').mockResolvedValue(length);
+        const feed = structuredClone(FEED);
+        create(feed);
+        host.querySelector<HTMLElement>('.feed-chat-button')!.click();
+        expect(activities()).toEqual([
+          { entityId: 133, activityType: 'CHAT', entityType: 'NOTIFICATION', userId: 1001 },
+        ]);
+        await flushPromises();
+        expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
+          messageType: 'feedStatisticsStatistics',
+          messageObject: {
+            ...FEED,
+            feedChatSetting: { showFooter: false, showForwardIcon: false },
+          },
+          content: 'Statistics Feed',
+          removePageIndex: length,
+          removePageCount: 1,
+        });
+        expect(feed).toEqual(FEED);
+        detailsRequest().flush(details());
+      },
+    );
+  });
+
+  it.each([
+    ['without an item', null],
+    ['with an item that names no organisation', { ...FEED, organisationName: undefined }],
+  ])('opened %s shows "Feed" and still asks', (_, feed) => {
+    create(feed);
     expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Feed');
     detailsRequest().flush(null);
   });

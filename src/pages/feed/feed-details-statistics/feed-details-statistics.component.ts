@@ -8,15 +8,9 @@ import {
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ChartData as LineChartData, ChartDataset } from 'chart.js';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
@@ -31,17 +25,17 @@ import {
 } from '@constants';
 import { ChartData, ChartDataSet, Feed, FeedDetails } from '@models/feed.model';
 import { Statistics } from '@models/statistics.model';
-import { FeedService } from '@services/feed.service';
-import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { ChartComponent } from '@shared/chart/chart.component';
 import { Util } from '@shared/util';
-import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
+import { TapGuard } from '@shared/tap-guard';
 import { ListingDetailsCardComponent } from './listing-details-card/listing-details-card.component';
-import { ListingViewType, errorMessage, hasValue, isRecord, recordsOf } from './stat-values';
+import { isRecord, recordsOf } from '@shared/reply-guards';
+import { FeedDetailsLoader, feedItemOf, headerTitleOf } from '../details-shared/feed-details';
+import { FeedDetailsHeaderComponent } from '../details-shared/feed-details-header.component';
+import { ListingViewType, hasValue } from './statistics-shared/stat-values';
 
-const LOG_SOURCE = 'FeedDetailsStatisticsComponent';
 /** The canvas has its size only once the page transition has laid it out. */
 const CHART_DELAY_MS = 800;
 const NO_PROPERTY_DATA = 'No property data available';
@@ -80,16 +74,10 @@ export function lineChartOf(chartData: ChartData): LineChartData<'line'> {
 @Component({
   selector: 'talvo-feed-details-statistics',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
+    FeedDetailsHeaderComponent,
     IonContent,
     IonCard,
     IonIcon,
-    FeedTitleHeaderComponent,
     ChartComponent,
     ListingDetailsCardComponent,
   ],
@@ -99,17 +87,15 @@ export function lineChartOf(chartData: ChartData): LineChartData<'line'> {
 })
 export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy {
   private readonly shared = inject(SharedService);
-  private readonly feedService = inject(FeedService);
   private readonly nav = inject(NavService);
-  private readonly logger = inject(Logger);
+  private readonly loader = new FeedDetailsLoader('FeedDetailsStatisticsComponent');
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
 
   /** Navigation parameter. */
   readonly feed = input<Feed | null | undefined>();
-  readonly feedRecord = computed<Feed>(() => this.feed() ?? {});
-  readonly headerTitle = computed(() => {
-    const organisation = this.feed()?.organisationName;
-    return organisation ? `Feed by ${organisation}` : 'Feed';
-  });
+  readonly feedRecord = computed<Feed>(() => feedItemOf(this.feed()));
+  readonly headerTitle = computed(() => headerTitleOf('Feed', this.feed()));
   readonly feedDetails = signal<FeedDetails>({});
   readonly showShareNote = computed(() =>
     Util.isDefinedAndNotNull(this.feedDetails().notificationId),
@@ -152,32 +138,10 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
     notificationId: Feed['notificationId'],
     messageDetailTypeCode: string | undefined,
   ): void {
-    this.shared.showLoader();
-    this.feedService.getFeedDetails(notificationId, messageDetailTypeCode).subscribe({
-      next: (reply: unknown) => {
-        this.shared.hideLoader();
-        if (reply === null || reply === undefined) {
-          this.feedDetails.set({});
-          return;
-        }
-        if (!isRecord(reply)) {
-          this.logger.error(
-            LOG_SOURCE,
-            'Error while getting general feed details the reply is not a record',
-          );
-          return;
-        }
-        this.feedDetails.set(reply as FeedDetails);
-        this.chartDue = isRecord(reply['chartData']);
-        this.scheduleChart();
-      },
-      error: (error: unknown) => {
-        this.logger.error(
-          LOG_SOURCE,
-          'Error while getting general feed details ' + errorMessage(error),
-        );
-        this.shared.hideLoader();
-      },
+    this.loader.load(notificationId, messageDetailTypeCode, (details) => {
+      this.feedDetails.set(details);
+      this.chartDue = isRecord(details.chartData);
+      this.scheduleChart();
     });
   }
 
@@ -205,17 +169,22 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
   }
 
   onClickChat(): void {
+    void this.taps.run('open', () => this.openSendTo());
+  }
+
+  private async openSendTo(): Promise<boolean> {
     this.trackActivityForChat();
     const copy: Feed = {
       ...this.feedRecord(),
       feedChatSetting: { showFooter: false, showForwardIcon: false },
     };
-    void this.nav.push(PAGE.SendToChatListComponent, {
+    // The send-to page takes the place above this one (2 over My Feeds).
+    const removePageIndex = await this.nav.getLength();
+    return this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.FEED_STATISTICS_STATISTICS,
       messageObject: copy,
       content: MESSAGE_CONTENT.FEED_STATISTICS_STATISTICS,
-      // My Feeds is 0 and this page 1; the conversation removes the send-to page at 2.
-      removePageIndex: 2,
+      removePageIndex,
       removePageCount: 1,
     });
   }
@@ -229,11 +198,13 @@ export class FeedDetailsStatisticsComponent implements AfterViewInit, OnDestroy 
   }
 
   private openPropertyList(statistics: Statistics, viewType: ListingViewType): void {
-    void this.nav.push(PAGE.StatisticsDetailsComponent, {
-      feed: this.feed(),
-      statistics,
-      viewType,
-    });
+    void this.taps.run('open', () =>
+      this.nav.push(PAGE.StatisticsDetailsComponent, {
+        feed: this.feed(),
+        statistics,
+        viewType,
+      }),
+    );
   }
 
   private scheduleChart(): void {

@@ -4,7 +4,7 @@ import { API_URL } from '@constants';
 import { FirstFeedPageService } from '@services/first-feed-page.service';
 import { Logger } from '@services/logger.service';
 import { fakeDevices } from '@testing/fakes';
-import { TEST_USER, painted, testProviders, useTimerFrames } from '@testing/setup';
+import { TEST_USER, painted, testProviders } from '@testing/setup';
 import { MyFeedComponent } from './my-feed.component';
 
 const FEED_URL = `${API_URL.WEBSERVICE_URL}Notification/GetNotifications_V3`;
@@ -14,7 +14,6 @@ describe('MyFeedComponent with the first page asked for at start-up', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    useTimerFrames();
     localStorage.clear();
     localStorage.setItem('user', JSON.stringify(TEST_USER));
     TestBed.configureTestingModule({ providers: testProviders(fakeDevices()) });
@@ -24,7 +23,6 @@ describe('MyFeedComponent with the first page asked for at start-up', () => {
 
   afterEach(() => {
     http.verify();
-    vi.unstubAllGlobals();
   });
 
   function createPage(): MyFeedComponent {

@@ -4,10 +4,11 @@ import { API_URL } from '@constants';
 import { InAppBrowserDevice } from '@device/in-app-browser';
 import { PhotoLibraryDevice } from '@device/photo-library';
 import { Feed } from '@models/feed.model';
+import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { fakeDevices } from '@testing/fakes';
-import { TEST_USER, testProviders } from '@testing/setup';
+import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
+import { deferred, fakeDevices, flushPromises } from '@testing/fakes';
 import { MyFeedComponent } from './my-feed.component';
 
 const FEED_URL = `${API_URL.WEBSERVICE_URL}Notification/GetNotifications_V3`;
@@ -32,6 +33,7 @@ describe('MyFeedComponent', () => {
   };
   let push: ReturnType<typeof vi.fn>;
   let toast: ReturnType<typeof vi.fn>;
+  let logger: TestLogger;
   const scroll = { complete: vi.fn(() => Promise.resolve()) };
   const refresher = { complete: vi.fn(() => Promise.resolve()) };
   const scrollEvent = () => ({ target: scroll }) as unknown as CustomEvent;
@@ -65,7 +67,9 @@ describe('MyFeedComponent', () => {
     toast = vi
       .spyOn(TestBed.inject(SharedService), 'toastMessage')
       .mockImplementation(() => undefined) as never;
+    logger = TestBed.inject(Logger) as TestLogger;
     scroll.complete.mockClear();
+    refresher.complete.mockClear();
     page = TestBed.runInInjectionContext(() => new MyFeedComponent());
     page.ngOnInit();
   });
@@ -162,23 +166,42 @@ describe('MyFeedComponent', () => {
       expect(page.infiniteScrollDisabled()).toBe(true);
     });
 
-    it('asks for a failed page again, with a toast', () => {
+    it.each([
+      ['fails', (r: TestRequest) => r.flush('down', { status: 500, statusText: 'Server Error' })],
+      ['has no body', (r: TestRequest) => r.flush(null)],
+      ['is not a list', (r: TestRequest) => r.flush({ items: [] })],
+    ])('asks again for a next page whose reply %s, with a toast', (_, answer) => {
       feedRequest().flush(items(1));
       page.onMyFeedScroll(scrollEvent());
-      feedRequest().flush('down', { status: 500, statusText: 'Server Error' });
+      answer(feedRequest());
       expect(toast).toHaveBeenCalledWith('Error while getting my feeds', 2000);
+      expect(logger.error).toHaveBeenCalledWith(
+        'MyFeedComponent',
+        expect.stringMatching(/^Error while getting my Feeds: ./),
+      );
       expect(page.pageIndex).toBe(1);
+      expect(page.feeds()).toHaveLength(1);
+      expect(page.infiniteScrollDisabled()).toBe(false);
+      expect(scroll.complete).toHaveBeenCalledTimes(1);
       page.onMyFeedScroll(scrollEvent());
-      expect(feedRequest().request.body.pageIndex).toBe(2);
+      const again = feedRequest();
+      expect(again.request.body.pageIndex).toBe(2);
+      again.flush(items(2));
+      expect(page.feeds().map((f) => f.notificationId)).toEqual([1, 2]);
     });
 
-    it('keeps the new page number on a reply without a body', () => {
-      feedRequest().flush(items(1));
+    it('draws the items of a page around one that is not a record', () => {
+      feedRequest().flush([...items(1), null, 'x', ...items(2)]);
+      expect(page.feeds().map((f) => f.notificationId)).toEqual([1, 2]);
+    });
+
+    it('asks for page 1 again at the next scroll after a failed first page', () => {
+      feedRequest().flush('down', { status: 500, statusText: 'Server Error' });
       page.onMyFeedScroll(scrollEvent());
-      feedRequest().flush(null);
-      expect(page.pageIndex).toBe(2);
+      const again = feedRequest();
+      expect(again.request.body.pageIndex).toBe(1);
+      again.flush(items(1));
       expect(page.feeds()).toHaveLength(1);
-      expect(scroll.complete).toHaveBeenCalled();
     });
 
     it('empties the list on a failed first page, and keeps it on a failed refresh', () => {
@@ -190,6 +213,39 @@ describe('MyFeedComponent', () => {
       feedRequest().flush('down', { status: 503, statusText: 'Unavailable' });
       expect(page.feeds()).toHaveLength(1);
       expect(page.isListEmpty()).toBe(false);
+    });
+
+    it.each([
+      ['the old reply last', [1, 0]],
+      ['the old reply first', [0, 1]],
+    ])(
+      'a refresh over a first page still loading: the spinner and the pull both end, %s',
+      (_, order) => {
+        const requests = [feedRequest()];
+        page.doRefreshFeeds(refreshEvent());
+        requests.push(feedRequest());
+        expect(page.spinner()).toBe(true);
+        const bodies = [items(1, 2, 3), items(7)];
+        for (const at of order) {
+          requests[at].flush(bodies[at]);
+        }
+        expect(page.spinner()).toBe(false);
+        expect(refresher.complete).toHaveBeenCalledTimes(1);
+        expect(page.feeds().map((f) => f.notificationId)).toEqual([7]);
+        expect(page.isListEmpty()).toBe(false);
+      },
+    );
+
+    it('a search over a search still loading keeps the spinner until both replies are in', () => {
+      const first = feedRequest();
+      page.searchText.set('sold');
+      page.onFeedSearch();
+      feedRequest().flush('down', { status: 500, statusText: 'Server Error' });
+      expect(page.spinner()).toBe(true);
+      expect(page.isListEmpty()).toBe(true);
+      first.flush(items(1));
+      expect(page.spinner()).toBe(false);
+      expect(page.feeds()).toEqual([]);
     });
 
     it('drops a reply of an older request once a newer search has been sent', () => {
@@ -225,13 +281,62 @@ describe('MyFeedComponent', () => {
       expect(page.feeds()[0].noOfLikes).toBe(after);
     });
 
-    it('keeps the flipped heart and the count when the like fails', () => {
-      feedRequest().flush([{ ...items(1)[0], noOfLikes: 2 }]);
+    function likeRequests(): TestRequest[] {
+      return http.match((r) => r.url.includes('AddRemoveNotificationToFavorite_V2'));
+    }
+    const fail = (r: TestRequest) => r.flush('x', { status: 500, statusText: 'E' });
+    const succeed = (r: TestRequest) => r.flush(true);
+
+    it('goes back to the heart and count the server has when the like fails, without a toast', () => {
+      feedRequest().flush([{ ...items(1)[0], noOfLikes: 2, isFavourite: false }]);
       page.onClickLike(page.feeds()[0]);
-      http
-        .expectOne((r) => r.url.includes('AddRemoveNotificationToFavorite_V2'))
-        .flush('x', { status: 500, statusText: 'E' });
-      expect(page.feeds()[0]).toMatchObject({ isFavourite: true, noOfLikes: 2 });
+      expect(page.feeds()[0].isFavourite).toBe(true);
+      fail(likeRequests()[0]);
+      expect(page.feeds()[0]).toMatchObject({ isFavourite: false, noOfLikes: 2 });
+      expect(toast).not.toHaveBeenCalled();
+      expect(logger.error).toHaveBeenCalledWith(
+        'MyFeedComponent',
+        expect.stringMatching(/^Error while mark As Favourite FeedHttp failure/),
+      );
+      // The next tap likes again, from the confirmed state.
+      page.onClickLike(page.feeds()[0]);
+      const again = likeRequests()[0];
+      expect(again.request.urlWithParams).toContain('isFavorite=true');
+      succeed(again);
+      expect(page.feeds()[0]).toMatchObject({ isFavourite: true, noOfLikes: 3 });
+    });
+
+    // Two quick taps on an unliked item with 2 likes: a like, then an unlike.
+    it.each([
+      ['both succeed', [succeed, succeed], [0, 1], false, 2],
+      ['the like fails, the unlike succeeds', [fail, succeed], [0, 1], false, 2],
+      ['the like succeeds, the unlike fails', [succeed, fail], [0, 1], true, 3],
+      ['both fail', [fail, fail], [0, 1], false, 2],
+      ['the unlike fails before the like succeeds', [succeed, fail], [1, 0], true, 3],
+    ] as const)(
+      'two quick taps where %s end on what the server took',
+      (_, answers, order, liked, count) => {
+        feedRequest().flush([{ ...items(1)[0], noOfLikes: 2, isFavourite: false }]);
+        page.onClickLike(page.feeds()[0]);
+        page.onClickLike(page.feeds()[0]);
+        const [like, unlike] = likeRequests();
+        expect(like.request.urlWithParams).toContain('isFavorite=true');
+        expect(unlike.request.urlWithParams).toContain('isFavorite=false');
+        expect(page.feeds()[0].isFavourite).toBe(false);
+        const requests = [like, unlike];
+        for (const at of order) {
+          answers[at](requests[at]);
+        }
+        expect(page.feeds()[0]).toMatchObject({ isFavourite: liked, noOfLikes: count });
+      },
+    );
+
+    it('likes the record the card hands back, keeping what the card drew', () => {
+      feedRequest().flush([{ ...items(1)[0], messageDetailTypeCode: 'MC', isAnswered: false }]);
+      const answered: Feed = { ...page.feeds()[0], isAnswered: true };
+      page.onClickLike(answered);
+      succeed(likeRequests()[0]);
+      expect(page.feeds()[0]).toMatchObject({ isAnswered: true, isFavourite: true, noOfLikes: 1 });
     });
 
     it('hands the card a new record so it redraws', () => {
@@ -296,7 +401,8 @@ describe('MyFeedComponent', () => {
       ['Poll', 'MC', 'CONTENT', 'feedPollMultiChoice', 'Poll Multiple Choice Feed'],
     ])(
       'forwards a %s item as a copy without footer',
-      (messageType, code, entityType, type, content) => {
+      async (messageType, code, entityType, type, content) => {
+        vi.spyOn(TestBed.inject(NavService), 'getLength').mockResolvedValue(1);
         feedRequest().flush([]);
         const item: Feed = {
           notificationId: 8,
@@ -310,6 +416,7 @@ describe('MyFeedComponent', () => {
           entityType,
           activityType: 'CHAT',
         });
+        await flushPromises();
         const params = push.mock.calls[0][1] as { messageObject: Feed };
         expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
           messageType: type,
@@ -347,6 +454,57 @@ describe('MyFeedComponent', () => {
         activityType: 'DOWNLOAD',
         entityType: 'CONTENT',
       });
+    });
+  });
+
+  describe('one tap, one action', () => {
+    type Tap = (page: MyFeedComponent, item: Feed) => void;
+
+    it.each<[string, Tap, object]>([
+      ['a card', (p, item) => p.onClickCard(item), { feed: { notificationId: 1 } }],
+      [
+        'a forward button',
+        (p, item) => p.onClickChat(item),
+        { messageObject: { notificationId: 1 } },
+      ],
+    ])('a tap on %s while a page opens is ignored', async (_, tap, opened) => {
+      feedRequest().flush(items(1, 2));
+      // The send-to page is opened at the stack's length, which is asked for first.
+      vi.spyOn(TestBed.inject(NavService), 'getLength').mockResolvedValue(1);
+      const opening = deferred<boolean>();
+      push.mockReturnValueOnce(opening.promise);
+      const [first, second] = page.feeds();
+      tap(page, first!);
+      tap(page, second!);
+      page.onClickComment(second!);
+      await flushPromises();
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(push.mock.calls[0][1]).toMatchObject(opened);
+
+      opening.resolve(true);
+      await flushPromises();
+      tap(page, second!);
+      await flushPromises();
+      expect(push).toHaveBeenCalledTimes(2);
+    });
+
+    it('the comments open once, and again only after they are closed', async () => {
+      feedRequest().flush(items(1));
+      const closed = deferred();
+      const modal = { onDidDismiss: () => closed.promise } as unknown as HTMLIonModalElement;
+      const openModal = vi.spyOn(TestBed.inject(NavService), 'openModal').mockResolvedValue(modal);
+      const [item] = page.feeds();
+      page.onClickComment(item!);
+      page.onClickComment(item!);
+      page.onClickCard(item!);
+      await flushPromises();
+      expect(openModal).toHaveBeenCalledTimes(1);
+      expect(push).not.toHaveBeenCalled();
+
+      closed.resolve();
+      await flushPromises();
+      page.onClickComment(item!);
+      expect(openModal).toHaveBeenCalledTimes(2);
     });
   });
 });

@@ -1,5 +1,13 @@
-import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -35,7 +43,12 @@ import { FirstFeedPageService } from '@services/first-feed-page.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
+import { PageOutcome, Pager } from '@shared/pager';
+import { errorMessage } from '@shared/reply-guards';
+import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
+import { WindowListComponent } from '@shared/window-list/window-list.component';
+import { estimatedCardHeight, feedKey } from '../feed-cards/card-heights';
 import { FeedCardFreeTextComponent } from '../feed-cards/feed-card-free-text/feed-card-free-text.component';
 import { FeedCardGeneralComponent } from '../feed-cards/feed-card-general/feed-card-general.component';
 import { FeedCardMultiChoiceComponent } from '../feed-cards/feed-card-multi-choice/feed-card-multi-choice.component';
@@ -43,14 +56,12 @@ import { FeedCardPropertyStatisticsComponent } from '../feed-cards/feed-card-pro
 import { FeedCardRatingComponent } from '../feed-cards/feed-card-rating/feed-card-rating.component';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import { chatMessageFor, detailPageFor } from '../feed-routes';
+import { FeedLikes } from './feed-likes';
 
 const LOG_SOURCE = 'MyFeedComponent';
+const LOAD_ERROR = 'Error while getting my Feeds: ';
 
-function errorMessage(error: unknown): string {
-  return error instanceof HttpErrorResponse || error instanceof Error
-    ? error.message
-    : String(error);
-}
+type FeedOutcome = PageOutcome<Feed>;
 
 /** "My Feeds": the agent's feed, a page at a time. */
 @Component({
@@ -76,6 +87,7 @@ function errorMessage(error: unknown): string {
     FeedCardMultiChoiceComponent,
     FeedCardRatingComponent,
     FeedCardPropertyStatisticsComponent,
+    WindowListComponent,
   ],
   templateUrl: './my-feed.component.html',
   styleUrl: './my-feed.component.css',
@@ -90,28 +102,56 @@ export class MyFeedComponent implements OnInit {
   private readonly logger = inject(Logger);
   private readonly browser = inject(InAppBrowserDevice);
   private readonly photoLibrary = inject(PhotoLibraryDevice);
+  private readonly destroyRef = inject(DestroyRef);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
 
   readonly title = 'My Feeds';
-  /** Codes drawn by the general card; items of a code without a card are not drawn. */
-  readonly generalCodes: ReadonlySet<string> = new Set([
-    NOTIFICATION_DETAIL_TYPE.INFO,
-    NOTIFICATION_DETAIL_TYPE.ARTICLE,
-    NOTIFICATION_DETAIL_TYPE.STATISTICS,
-  ]);
-  readonly feeds = signal<Feed[]>([]);
+  /** Codes that have a card; items of any other code are not drawn. */
+  readonly drawnCodes: ReadonlySet<string> = new Set(Object.values(NOTIFICATION_DETAIL_TYPE));
+  readonly feedKey = feedKey;
+  readonly estimate = estimatedCardHeight;
+  readonly user = this.shared.getUser();
+  feedFilter!: FeedFilter;
+
+  // Each first page, search and refresh starts the list again at page 1.
+  private readonly pager = new Pager<Feed>({
+    fetch: (pageIndex) => {
+      this.feedFilter.pageIndex = pageIndex;
+      // Start-up may have sent this very request already.
+      return this.firstPage.take(this.feedFilter) ?? this.feedService.getMyFeed(this.feedFilter);
+    },
+    destroyRef: this.destroyRef,
+  });
+  private readonly likes = new FeedLikes({
+    send: (item, liked) =>
+      this.feedService.markAndUnMarkeAsfavouriteFeed(item.notificationId, liked),
+    update: (item, next) => this.pager.replace(sameItem(item), next),
+    failed: (error) =>
+      this.logger.error(LOG_SOURCE, 'Error while mark As Favourite Feed' + errorMessage(error)),
+  });
+
+  readonly feeds = this.pager.items;
+  /** The items that get a card, in the list's order. */
+  readonly cards = computed(() =>
+    this.feeds().filter((f) => this.drawnCodes.has(f.messageDetailTypeCode ?? '')),
+  );
+  readonly spinner = this.pager.loading;
   readonly searchText = signal('');
   readonly isListEmpty = signal(false);
-  readonly spinner = signal(false);
   readonly infiniteScrollDisabled = signal(false);
-  isSerchedFeedEmpty = false;
-  feedFilter!: FeedFilter;
-  pageIndex = 1;
   /** The item last opened, reloaded when the list is shown again. */
   feed: Feed = {};
-  readonly user = this.shared.getUser();
 
-  // Each first page, search or refresh starts a new generation; replies of older ones are dropped.
-  private generation = 0;
+  /** The last page loaded. */
+  get pageIndex(): number {
+    return this.pager.pageIndex;
+  }
+
+  /** A search's list has ended: scrolls ask for nothing until the next search or refresh. */
+  get isSerchedFeedEmpty(): boolean {
+    return this.pager.ended() && !this.infiniteScrollDisabled();
+  }
 
   ngOnInit(): void {
     void this.menu.enable(true);
@@ -138,32 +178,16 @@ export class MyFeedComponent implements OnInit {
     };
   }
 
+  /** The first page, under the spinner; a failure empties the list. */
   getMyFeed(): void {
-    const generation = ++this.generation;
     this.isListEmpty.set(false);
-    this.spinner.set(true);
-    // Start-up may have sent this very request already.
-    const request =
-      this.firstPage.take(this.feedFilter) ?? this.feedService.getMyFeed(this.feedFilter);
-    request.subscribe({
-      next: (reply) => {
-        if (generation !== this.generation) {
-          return;
-        }
-        this.spinner.set(false);
-        const list = Array.isArray(reply) ? reply : [];
-        this.feeds.set(list);
-        this.isListEmpty.set(list.length === 0);
-      },
-      error: (error: unknown) => {
-        if (generation !== this.generation) {
-          return;
-        }
-        this.spinner.set(false);
-        this.feeds.set([]);
+    this.pager.first((outcome) => {
+      if (outcome.kind === 'page') {
+        this.isListEmpty.set(outcome.items.length === 0);
+      } else if (outcome.kind === 'failed') {
         this.isListEmpty.set(true);
-        this.logger.error(LOG_SOURCE, 'Error while getting my Feeds: ' + errorMessage(error));
-      },
+        this.logFailure(outcome);
+      }
     });
   }
 
@@ -177,94 +201,52 @@ export class MyFeedComponent implements OnInit {
     this.getMyFeed();
   }
 
+  /** Page 1 again, without the spinner; a failure keeps the list. Any reply ends the pull. */
   doRefreshFeeds(event: CustomEvent): void {
     const refresher = event.target as HTMLIonRefresherElement;
     this.restartPaging();
-    const generation = ++this.generation;
-    this.feedService.getMyFeed(this.feedFilter).subscribe({
-      next: (reply) => {
-        if (generation === this.generation) {
-          const list = Array.isArray(reply) ? reply : [];
-          this.feeds.set(list);
-          this.isListEmpty.set(list.length === 0);
-        }
-        void refresher.complete();
-      },
-      error: (error: unknown) => {
-        this.logger.error(LOG_SOURCE, 'Error while getting my Feeds: ' + errorMessage(error));
-        void refresher.complete();
-      },
+    this.pager.refresh((outcome) => {
+      if (outcome.kind === 'page') {
+        this.isListEmpty.set(outcome.items.length === 0);
+      } else if (outcome.kind === 'failed') {
+        this.logFailure(outcome);
+      }
+      void refresher.complete();
     });
   }
 
   onMyFeedScroll(event: CustomEvent): void {
     const scroll = event.target as HTMLIonInfiniteScrollElement;
-    if (this.isSerchedFeedEmpty) {
+    this.pager.next((outcome) => {
+      if (outcome.kind === 'end' && this.feedFilter.searchKey.trim() === '') {
+        // The unfiltered list has ended.
+        this.infiniteScrollDisabled.set(true);
+      } else if (outcome.kind === 'failed') {
+        this.shared.toastMessage('Error while getting my feeds', 2000);
+        this.logFailure(outcome);
+      }
       void scroll.complete();
-      return;
-    }
-    const generation = this.generation;
-    this.pageIndex += 1;
-    this.feedFilter.pageIndex = this.pageIndex;
-    this.feedService.getMyFeed(this.feedFilter).subscribe({
-      next: (reply) => {
-        if (generation !== this.generation) {
-          void scroll.complete();
-          return;
-        }
-        if (Util.isUndefinedOrNull(reply)) {
-          void scroll.complete();
-        } else if (!Array.isArray(reply) || reply.length === 0) {
-          this.pageIndex -= 1;
-          if (this.feedFilter.searchKey.trim() === '') {
-            this.infiniteScrollDisabled.set(true);
-          } else {
-            this.isSerchedFeedEmpty = true;
-          }
-          void scroll.complete();
-        } else {
-          this.feeds.update((list) => [...list, ...reply]);
-          void scroll.complete();
-        }
-      },
-      error: (error: unknown) => {
-        if (generation === this.generation) {
-          this.pageIndex -= 1;
-          this.shared.toastMessage('Error while getting my feeds', 2000);
-        }
-        void scroll.complete();
-        this.logger.error(LOG_SOURCE, 'Error while getting my Feeds: ' + errorMessage(error));
-      },
     });
   }
 
+  /** The infinite scroll's handler, once the list has let it through. */
+  readonly askNextPage = (event: CustomEvent): void => this.onMyFeedScroll(event);
+
   onClickCard(item: Feed): void {
-    this.feed = Util.copyObject(item);
-    const page = detailPageFor(item);
-    if (page) {
-      void this.nav.push(page, { feed: this.feed });
-    }
+    void this.taps.run('open', () => {
+      this.feed = Util.copyObject(item);
+      const page = detailPageFor(item);
+      return page ? this.nav.push(page, { feed: this.feed }) : undefined;
+    });
   }
 
   onClickLike(item: Feed): void {
-    const liked = !item.isFavourite;
-    item.isFavourite = liked;
-    this.redraw(item);
+    const liked = this.likes.toggle(item);
     this.trackActivity(
       item.notificationId,
       liked ? ACTIVITY_TYPE.LIKE : ACTIVITY_TYPE.DISLIKE,
       ENTITY_TYPE.FEED,
     );
-    this.feedService.markAndUnMarkeAsfavouriteFeed(item.notificationId, liked).subscribe({
-      next: () => {
-        const current = this.listRecordOf(item) ?? item;
-        const count = current.noOfLikes ?? 0;
-        current.noOfLikes = liked ? count + 1 : count !== 0 ? count - 1 : count;
-        this.redraw(current);
-      },
-      error: (error: unknown) =>
-        this.logger.error(LOG_SOURCE, 'Error while mark As Favourite Feed' + errorMessage(error)),
-    });
   }
 
   onClickShare(item: Feed): void {
@@ -272,6 +254,10 @@ export class MyFeedComponent implements OnInit {
   }
 
   onClickChat(item: Feed): void {
+    void this.taps.run('open', () => this.openSendTo(item));
+  }
+
+  private async openSendTo(item: Feed): Promise<boolean> {
     const entityType =
       item.messageType === NOTIFICATION_TYPE.STATISTICS
         ? ENTITY_TYPE.NOTIFICATION
@@ -282,23 +268,28 @@ export class MyFeedComponent implements OnInit {
       feedChatSetting: { showFooter: false, showForwardIcon: false },
     };
     const { messageType, content } = chatMessageFor(item);
-    void this.nav.push(PAGE.SendToChatListComponent, {
+    // The send-to page takes the place above this one (1 with My Feeds as root).
+    const removePageIndex = await this.nav.getLength();
+    return this.nav.push(PAGE.SendToChatListComponent, {
       messageType,
       messageObject: copy,
       content,
-      removePageIndex: 1,
+      removePageIndex,
       removePageCount: 1,
     });
   }
 
   onClickComment(item: Feed): void {
-    void this.nav
-      .openModal(PAGE.CommentModalComponent, { feed: item })
-      .then((modal) => modal.onDidDismiss())
-      .then(() => this.redraw(item))
-      .catch((error: unknown) =>
-        this.logger.error(LOG_SOURCE, 'Error while opening comments: ' + errorMessage(error)),
-      );
+    void this.taps.run('open', () =>
+      this.nav
+        .openModal(PAGE.CommentModalComponent, { feed: item })
+        .then((modal) => modal.onDidDismiss())
+        // The dialog changes the count on the list's own record; its card draws it from a new one.
+        .then(() => this.pager.replace(sameItem(item), (current) => ({ ...current })))
+        .catch((error: unknown) =>
+          this.logger.error(LOG_SOURCE, 'Error while opening comments: ' + errorMessage(error)),
+        ),
+    );
   }
 
   onClickLink(url: string, item: Feed): void {
@@ -319,49 +310,29 @@ export class MyFeedComponent implements OnInit {
   private restartPaging(): void {
     this.resetFeedFilter();
     this.feedFilter.searchKey = this.searchText();
-    this.isSerchedFeedEmpty = false;
-    this.pageIndex = 1;
     this.infiniteScrollDisabled.set(false);
   }
 
   private reloadOpenedItem(notificationId: Identifier): void {
-    this.feedService.getMyFeedById(notificationId).subscribe({
-      next: (reply) => {
-        if (Util.isDefinedAndNotNull(reply) && typeof reply === 'object') {
-          const list = this.feeds();
-          const at = list.findIndex((f) => f.notificationId === reply.notificationId);
-          if (at >= 0) {
-            this.feeds.set(list.map((f, i) => (i === at ? reply : f)));
+    this.feedService
+      .getMyFeedById(notificationId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (reply) => {
+          if (reply) {
+            this.pager.replace(
+              (f) => f.notificationId === reply.notificationId,
+              () => reply,
+            );
           }
-        }
-        this.feed = {};
-      },
-      error: (error: unknown) =>
-        this.logger.error(LOG_SOURCE, 'Error while getting my Feeds: ' + errorMessage(error)),
-    });
+          this.feed = {};
+        },
+        error: (error: unknown) => this.logger.error(LOG_SOURCE, LOAD_ERROR + errorMessage(error)),
+      });
   }
 
-  /**
-   * The cards draw a record until they are given another: after changing an item in place,
-   * hand the card a fresh copy so it draws the change.
-   */
-  private redraw(item: Feed): void {
-    const list = this.feeds();
-    const index = this.indexOf(list, item);
-    if (index >= 0) {
-      this.feeds.set(list.map((f, i) => (i === index ? { ...item } : f)));
-    }
-  }
-
-  /** The list's own record of an item now, which a redraw may have replaced by a copy. */
-  private listRecordOf(item: Feed): Feed | undefined {
-    const list = this.feeds();
-    return list[this.indexOf(list, item)];
-  }
-
-  private indexOf(list: Feed[], item: Feed): number {
-    const at = list.indexOf(item);
-    return at >= 0 ? at : list.findIndex((f) => f.notificationId === item.notificationId);
+  private logFailure(outcome: Extract<FeedOutcome, { kind: 'failed' }>): void {
+    this.logger.error(LOG_SOURCE, LOAD_ERROR + errorMessage(outcome.error));
   }
 
   private trackActivity(
@@ -371,4 +342,9 @@ export class MyFeedComponent implements OnInit {
   ): void {
     this.shared.trackUserActivity({ entityId, entityType, activityType });
   }
+}
+
+/** The list's record of an item: the one handed out, or one that took its place since. */
+function sameItem(item: Feed): (f: Feed) => boolean {
+  return (f) => f === item || f.notificationId === item.notificationId;
 }

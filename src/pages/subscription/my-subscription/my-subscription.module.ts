@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { MySubscriptionComponent } from './my-subscription.component';
 
-export const MySubscriptionModule: PageModule = placeholderPage('MySubscriptionComponent', true);
+export const MySubscriptionModule: PageModule = { component: MySubscriptionComponent };

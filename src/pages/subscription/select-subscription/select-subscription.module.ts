@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { SelectSubscriptionComponent } from './select-subscription.component';
 
-export const SelectSubscriptionModule: PageModule = placeholderPage('SelectSubscriptionComponent');
+export const SelectSubscriptionModule: PageModule = { component: SelectSubscriptionComponent };

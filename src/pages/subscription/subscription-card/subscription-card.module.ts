@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { SubscriptionCardComponent } from './subscription-card.component';
 
-export const SubscriptionCardModule: PageModule = placeholderPage('SubscriptionCardComponent');
+export const SubscriptionCardModule: PageModule = { component: SubscriptionCardComponent };

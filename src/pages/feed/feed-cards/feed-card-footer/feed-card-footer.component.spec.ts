@@ -89,7 +89,7 @@ describe('FeedCardFooterComponent', () => {
       const { button } = await render({ messageDetailTypeCode: 'AR', noOfLikes });
       const like = button('like')!;
       expect(like.querySelector('.like-count')?.textContent?.trim() ?? '').toBe(count);
-      expect(like.lastElementChild?.tagName).toBe('ION-ICON');
+      expect(like.lastElementChild?.classList.contains('heart')).toBe(true);
     });
 
     it.each([
@@ -112,7 +112,7 @@ describe('FeedCardFooterComponent', () => {
       [undefined, 'heart-outline'],
     ])('isFavourite %s draws %s', async (isFavourite, icon) => {
       const { button } = await render({ messageDetailTypeCode: 'AR', isFavourite });
-      expect(button('like')?.querySelector<HTMLIonIconElement>('ion-icon')?.name).toBe(icon);
+      expect(button('like')?.querySelector('svg')?.getAttribute('data-icon')).toBe(icon);
     });
   });
 
@@ -140,7 +140,7 @@ describe('FeedCardFooterComponent', () => {
     const fixture = TestBed.createComponent(LikingHost);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
-    const heart = () => el.querySelector<HTMLIonIconElement>('.like-button ion-icon')?.name;
+    const heart = () => el.querySelector('.like-button svg')?.getAttribute('data-icon');
     expect(heart()).toBe('heart-outline');
     el.querySelector<HTMLElement>('.like-button')!.click();
     await fixture.whenStable();

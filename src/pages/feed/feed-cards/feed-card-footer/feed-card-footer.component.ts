@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { download, heart, heartOutline, shareSocial } from 'ionicons/icons';
 import { NOTIFICATION_DETAIL_TYPE } from '@constants';
 import { Feed } from '@models/feed.model';
+import { SvgIconDirective } from '@shared/icon/svg-icon.directive';
 
 const CODE = NOTIFICATION_DETAIL_TYPE;
 const NO_LIKE: readonly string[] = [CODE.STATISTICS, CODE.PROPERTY_STATISTICS];
@@ -14,6 +12,12 @@ const ALWAYS_CHAT: readonly string[] = [
   CODE.PROPERTY_STATISTICS,
 ];
 const POLLS: readonly string[] = [CODE.FREE_TEXT, CODE.RANK, CODE.MULTIPLE_CHOICE];
+
+/** A forwarded copy says whether to draw the footer; any other item draws it. */
+export function footerShown(feed: Feed): boolean {
+  const setting = feed.feedChatSetting;
+  return !setting || setting.showFooter === true;
+}
 
 /** Which buttons an item's kind allows; the item's own flags decide the rest. */
 interface FooterKind {
@@ -27,7 +31,7 @@ interface FooterKind {
 /** Like, share, download, comments and forward; every tap is handed to the host with the item. */
 @Component({
   selector: 'talvo-feed-card-footer',
-  imports: [IonIcon],
+  imports: [SvgIconDirective],
   templateUrl: './feed-card-footer.component.html',
   styleUrl: './feed-card-footer.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -53,8 +57,4 @@ export class FeedCardFooterComponent {
       shareOnceAnswered: code === CODE.FREE_TEXT,
     };
   });
-
-  constructor() {
-    addIcons({ heart, 'heart-outline': heartOutline, 'share-social': shareSocial, download });
-  }
 }

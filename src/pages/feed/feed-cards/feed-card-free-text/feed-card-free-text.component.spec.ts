@@ -63,11 +63,17 @@ describe('FeedCardFreeTextComponent', () => {
     const q = <T extends Element = HTMLElement>(selector: string) => el.querySelector<T>(selector);
     const submit = () => q<HTMLIonButtonElement>('.submit-button');
     const box = () => q<HTMLIonTextareaElement>('ion-textarea');
+    // The text box is made when the agent starts to answer.
+    const start = async () => {
+      q('.answer-start')?.click();
+      await fixture.whenStable();
+    };
     const type = async (value: string) => {
+      await start();
       box()!.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
       await fixture.whenStable();
     };
-    return { fixture, card: fixture.componentInstance, el, q, submit, box, type };
+    return { fixture, card: fixture.componentInstance, el, q, submit, box, start, type };
   }
 
   const answerRequests = () => http.match((req) => req.url.includes(ANSWER_PATH));
@@ -111,7 +117,8 @@ describe('FeedCardFreeTextComponent', () => {
 
   describe('text box', () => {
     it('holds at most 150 characters and shows the placeholder', async () => {
-      const { box } = await render(poll());
+      const { box, start } = await render(poll());
+      await start();
       expect(box()!.maxlength).toBe(150);
       expect(box()!.placeholder).toBe('Answer here...');
     });
@@ -237,6 +244,8 @@ describe('FeedCardFreeTextComponent', () => {
     const fixture = TestBed.createComponent(ListHost);
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
+    el.querySelector<HTMLElement>('.answer-start')!.click();
+    await fixture.whenStable();
     el.querySelector('ion-textarea')!.dispatchEvent(
       new CustomEvent('ionInput', { detail: { value: 'Price' } }),
     );

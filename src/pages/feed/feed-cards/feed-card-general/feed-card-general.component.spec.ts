@@ -97,6 +97,12 @@ describe('FeedCardGeneralComponent', () => {
       const frame = q<HTMLIFrameElement>('iframe.video-frame');
       expect(frame?.src).toBe(EMBED);
       expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
+      // The player runs, but can never navigate the app away.
+      expect(frame?.getAttribute('sandbox')?.split(' ').sort()).toEqual([
+        'allow-presentation',
+        'allow-same-origin',
+        'allow-scripts',
+      ]);
       expect(feed.videoUrl).toBe(EMBED);
       expect(q('.here-link')).toBeNull();
     });
@@ -106,6 +112,10 @@ describe('FeedCardGeneralComponent', () => {
       ['a video host in the path', 'https://news.example/www.youtube.com/watch?v=abc'],
       ['a video host in the query', 'https://news.example/read?from=https://vimeo.com/76979871'],
       ['a look-alike host', 'https://www.youtube.com.evil.example/watch?v=abc'],
+      [
+        'a crafted video id',
+        'https://www.youtube.com/watch?v=../../redirect?q=https://evil.example',
+      ],
     ])('%s is offered as "here", whose tap raises exactly that link', async (_, url) => {
       const feed = article({ articleUrl: url });
       const { card, q } = await render(feed);
@@ -136,7 +146,7 @@ describe('FeedCardGeneralComponent', () => {
       await fixture.whenStable();
       const el = fixture.nativeElement as HTMLElement;
       const frame = el.querySelector('iframe');
-      const heart = () => el.querySelector<HTMLIonIconElement>('.like-button ion-icon')?.name;
+      const heart = () => el.querySelector('.like-button svg')?.getAttribute('data-icon');
 
       el.querySelector<HTMLElement>('.like-button')!.click();
       await fixture.whenStable();

@@ -1,15 +1,25 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonCard } from '@ionic/angular/ion-card';
 import { Feed } from '@models/feed.model';
 import { SharedService } from '@services/shared.service';
 import { SharedModule } from '@shared/shared.module';
-import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
+import { SanitizedHtmlPipe } from '@shared/sanitized-html.pipe';
+import {
+  FeedCardFooterComponent,
+  footerShown,
+} from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 
 /** Information, article and statistics items: summary, then a video or a link. */
 @Component({
   selector: 'talvo-feed-card-general',
-  imports: [IonCard, FeedCardHeaderComponent, FeedCardFooterComponent, SharedModule],
+  imports: [
+    FeedCardHeaderComponent,
+    FeedCardFooterComponent,
+    SharedModule,
+    SanitizedHtmlPipe,
+    ServerLinksDirective,
+  ],
   templateUrl: './feed-card-general.component.html',
   styleUrls: ['../feed-card.css', './feed-card-general.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,10 +36,7 @@ export class FeedCardGeneralComponent {
   readonly comment = output<Feed>();
   readonly link = output<string>();
 
-  readonly showFooter = computed(() => {
-    const setting = this.feed().feedChatSetting;
-    return !setting || setting.showFooter === true;
-  });
+  readonly showFooter = computed(() => footerShown(this.feed()));
 
   /**
    * The player address, worked out once per item so that redraws never reload the frame;

@@ -22,16 +22,14 @@ describe('FeedCardHeaderComponent', () => {
       organisationName: 'Harbour Realty',
       notificationDate: '12 Mar 2024 09:30',
     });
-    expect(el.querySelector('ion-avatar img')?.getAttribute('src')).toBe(
-      'https://cdn.example/logo.png',
-    );
+    expect(el.querySelector('.logo img')?.getAttribute('src')).toBe('https://cdn.example/logo.png');
     expect(el.querySelector('strong.organisation-name')?.textContent).toBe('Harbour Realty');
     expect(el.querySelector('.date')?.textContent).toBe('12 Mar 2024 09:30');
   });
 
   it('draws missing fields as empty', async () => {
     const { el } = await render({});
-    expect(el.querySelector('ion-avatar img')).toBeNull();
+    expect(el.querySelector('.logo img')).toBeNull();
     expect(el.querySelector('.organisation-name')?.textContent).toBe('');
     expect(el.querySelector('.date')?.textContent).toBe('');
   });
@@ -52,7 +50,7 @@ describe('FeedCardHeaderComponent', () => {
     const raised = vi.fn();
     fixture.componentInstance.onClickCard.subscribe(raised);
     el.querySelector<HTMLElement>('.date')!.click();
-    el.querySelector<HTMLElement>('ion-avatar')!.click();
+    el.querySelector<HTMLElement>('.logo')!.click();
     expect(raised).toHaveBeenCalledTimes(2);
     expect(raised.mock.calls.every(([f]) => f === feed)).toBe(true);
   });

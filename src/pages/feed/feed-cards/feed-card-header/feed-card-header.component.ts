@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
 import { Feed } from '@models/feed.model';
+import { SvgIconDirective } from '@shared/icon/svg-icon.directive';
 
 /** Who published the item and when; the whole row is one tap target. */
 @Component({
   selector: 'talvo-feed-card-header',
-  imports: [IonAvatar, IonIcon],
+  imports: [SvgIconDirective],
   templateUrl: './feed-card-header.component.html',
   styleUrl: './feed-card-header.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -23,8 +20,4 @@ export class FeedCardHeaderComponent {
     const setting = this.feed().feedChatSetting;
     return !setting || setting.showForwardIcon === true;
   });
-
-  constructor() {
-    addIcons({ 'chevron-forward': chevronForward });
-  }
 }

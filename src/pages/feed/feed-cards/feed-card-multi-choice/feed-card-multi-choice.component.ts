@@ -1,18 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-  linkedSignal,
-  output,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { Feed, PollAction } from '@models/feed.model';
 import { Identifier } from '@models/user.model';
-import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
+import { ItemMemory } from '@shared/window-list/item-memory';
+import { SanitizedHtmlPipe } from '@shared/sanitized-html.pipe';
+import {
+  FeedCardFooterComponent,
+  footerShown,
+} from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
-import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';
+import { PollAnswerPoster, PollRecord, pollStateOf } from '../../poll-shared/poll-answer';
 
 const OPTION_COLOURS = ['#029CE4', '#E55C5A'] as const;
 const MAX_BAR_PERCENT = 58;
@@ -31,7 +29,13 @@ function percentOf(option: PollAction): number {
 /** A two-option poll: two answer buttons while open, the server's results afterwards. */
 @Component({
   selector: 'talvo-feed-card-multi-choice',
-  imports: [IonCard, IonButton, FeedCardHeaderComponent, FeedCardFooterComponent],
+  imports: [
+    IonButton,
+    FeedCardHeaderComponent,
+    FeedCardFooterComponent,
+    SanitizedHtmlPipe,
+    ServerLinksDirective,
+  ],
   templateUrl: './feed-card-multi-choice.component.html',
   styleUrls: ['../feed-card.css', './feed-card-multi-choice.component.css'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -45,8 +49,10 @@ export class FeedCardMultiChoiceComponent {
   readonly chat = output<Feed>();
   readonly comment = output<Feed>();
 
+  private readonly memory = inject(ItemMemory, { optional: true }) ?? new ItemMemory();
+  private readonly drawn = new PollRecord(this.feed, this.memory);
   /** The record drawn: the host's, until a posted answer's reply takes its place. */
-  readonly card = linkedSignal(() => this.feed());
+  readonly card = this.drawn.record;
   readonly state = computed(() => pollStateOf(this.card()));
   readonly showFooter = computed(() => footerShown(this.card()));
   readonly colours = OPTION_COLOURS;
@@ -68,10 +74,14 @@ export class FeedCardMultiChoiceComponent {
     }),
   );
 
-  private readonly poster = new PollAnswerPoster('FeedCardMultiChoiceComponent', this.card);
+  private readonly poster = new PollAnswerPoster(
+    'FeedCardMultiChoiceComponent',
+    false,
+    this.memory,
+  );
   readonly posting = this.poster.posting;
 
   onClickAnswer(pollOptionId: Identifier | undefined): void {
-    this.poster.post({ answerId: pollOptionId });
+    this.poster.postFromCard(this.drawn, { answerId: pollOptionId });
   }
 }

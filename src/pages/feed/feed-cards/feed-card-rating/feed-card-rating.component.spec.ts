@@ -56,8 +56,8 @@ describe('FeedCardRatingComponent', () => {
     const starButtons = () => Array.from(el.querySelectorAll<HTMLButtonElement>('.star-button'));
     // F full, H half, E empty
     const stars = () =>
-      Array.from(el.querySelectorAll('talvo-star-rating ion-icon'))
-        .map((icon) => LETTER[(icon as HTMLIonIconElement).name ?? ''] ?? '?')
+      Array.from(el.querySelectorAll('talvo-star-rating svg[data-icon]'))
+        .map((icon) => LETTER[icon.getAttribute('data-icon') ?? ''] ?? '?')
         .join('');
     const readOnly = () => q('talvo-star-rating .stars[role="img"]')?.getAttribute('aria-label');
     const tapStar = async (n: number) => {

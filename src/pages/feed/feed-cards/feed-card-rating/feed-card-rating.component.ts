@@ -1,29 +1,27 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-  linkedSignal,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCard } from '@ionic/angular/ion-card';
 import { Feed } from '@models/feed.model';
 import { StarRatingComponent } from '@shared/star-rating/star-rating.component';
-import { FeedCardFooterComponent } from '../feed-card-footer/feed-card-footer.component';
+import { ItemMemory } from '@shared/window-list/item-memory';
+import { SanitizedHtmlPipe } from '@shared/sanitized-html.pipe';
+import {
+  FeedCardFooterComponent,
+  footerShown,
+} from '../feed-card-footer/feed-card-footer.component';
+import { ServerLinksDirective } from '@shared/server-links.directive';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
-import { PollAnswerPoster, footerShown, pollStateOf } from '../poll-answer';
+import { PollAnswerPoster, PollRecord, pollStateOf } from '../../poll-shared/poll-answer';
 
 /** A five-star poll: the agent's stars while open, the average afterwards. */
 @Component({
   selector: 'talvo-feed-card-rating',
   imports: [
-    IonCard,
     IonButton,
     FeedCardHeaderComponent,
     FeedCardFooterComponent,
     StarRatingComponent,
+    SanitizedHtmlPipe,
+    ServerLinksDirective,
   ],
   templateUrl: './feed-card-rating.component.html',
   styleUrls: ['../feed-card.css', './feed-card-rating.component.css'],
@@ -38,20 +36,22 @@ export class FeedCardRatingComponent {
   readonly chat = output<Feed>();
   readonly comment = output<Feed>();
 
+  private readonly memory = inject(ItemMemory, { optional: true }) ?? new ItemMemory();
+  private readonly drawn = new PollRecord(this.feed, this.memory);
   /** The record drawn: the host's, until a posted answer's reply takes its place. */
-  readonly card = linkedSignal(() => this.feed());
+  readonly card = this.drawn.record;
   readonly state = computed(() => pollStateOf(this.card()));
   readonly showFooter = computed(() => footerShown(this.card()));
   /** The stars chosen; the card's alone, absent until a star is tapped. */
-  readonly rating = signal<number | undefined>(undefined);
+  readonly rating = this.memory.keep<number | undefined>('rating', undefined);
 
-  private readonly poster = new PollAnswerPoster('FeedCardRatingComponent', this.card);
+  private readonly poster = new PollAnswerPoster('FeedCardRatingComponent', false, this.memory);
   readonly posting = this.poster.posting;
 
   onClickAnswer(): void {
     const answerRank = this.rating();
     if (answerRank) {
-      this.poster.post({ answerRank });
+      this.poster.postFromCard(this.drawn, { answerRank });
     }
   }
 }

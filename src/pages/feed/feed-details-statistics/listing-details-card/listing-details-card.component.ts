@@ -6,7 +6,8 @@ import { arrowDown, arrowUp, shareSocial } from 'ionicons/icons';
 import { Feed, FeedShare } from '@models/feed.model';
 import { StatElement, Statistics } from '@models/statistics.model';
 import { SharedService } from '@services/shared.service';
-import { hasValue, recordsOf } from '../stat-values';
+import { recordsOf } from '@shared/reply-guards';
+import { hasValue } from '../statistics-shared/stat-values';
 
 /** One statistics block: heading with trend and count, its rows, and the ways into its list. */
 @Component({

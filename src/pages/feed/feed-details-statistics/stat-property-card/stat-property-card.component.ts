@@ -8,7 +8,8 @@ import {
 } from '@angular/core';
 import { LISTING_TYPE } from '@constants';
 import { PropertySource, StatProperty } from '@models/stat-property.model';
-import { hasValue, recordsOf } from '../stat-values';
+import { recordsOf } from '@shared/reply-guards';
+import { hasValue } from '../statistics-shared/stat-values';
 
 interface PriceLine {
   lead: string;

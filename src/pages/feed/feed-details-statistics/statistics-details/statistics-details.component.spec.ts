@@ -7,7 +7,7 @@ import { Statistics } from '@models/statistics.model';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { FakeDevices, fakeDevices } from '@testing/fakes';
+import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
 import { StatisticsDetailsComponent } from './statistics-details.component';
 
@@ -177,6 +177,12 @@ describe('StatisticsDetailsComponent', () => {
       expect(page.propertyCount).toBe(0);
     });
 
+    it('titles the bar plainly for an item that names no organisation', () => {
+      create(soldBlock(3, 23), 'ALL', { ...FEED, organisationName: undefined });
+      expect(host.querySelector('ion-title')?.textContent?.trim()).toBe('Statistics Details');
+      reply([]);
+    });
+
     it.each([
       ['no body', null, false],
       ['a text', 'oops', true],
@@ -187,6 +193,15 @@ describe('StatisticsDetailsComponent', () => {
       expect(cards()).toHaveLength(0);
       expect(host.querySelector('talvo-listing-details-card')).not.toBeNull();
       expect(logger.error).toHaveBeenCalledTimes(logged ? 1 : 0);
+    });
+
+    it('closes the overlay and cancels the request when left before the first page is in', () => {
+      create();
+      const req = listingsRequest();
+      fixture.destroy();
+      expect(req.cancelled).toBe(true);
+      expect(shared.hideLoader).toHaveBeenCalledTimes(1);
+      expect(logger.error).not.toHaveBeenCalled();
     });
 
     it('skips entries that are not records', () => {
@@ -275,6 +290,7 @@ describe('StatisticsDetailsComponent', () => {
     it.each([
       ['a failure', () => fail(), 1],
       ['a reply that is not a list', () => reply({ message: 'odd' }), 1],
+      ['a reply without a body', () => reply(null), 1],
     ])('after %s the same page is asked for again', (_, answer, logs) => {
       create();
       reply(properties(0, 10));
@@ -293,17 +309,6 @@ describe('StatisticsDetailsComponent', () => {
       again.flush(properties(10, 20));
       fixture.detectChanges();
       expect(cards()).toHaveLength(20);
-    });
-
-    it('a next page without a body completes the scroll and goes on with the page after it', () => {
-      create();
-      reply(properties(0, 10));
-      scrollToEnd();
-      reply(null);
-      expect(scroll.complete).toHaveBeenCalledTimes(1);
-      expect(page.infiniteScrollDisabled()).toBe(false);
-      scrollToEnd();
-      expect(listingsRequest().request.body.pageIndex).toBe(3);
     });
   });
 
@@ -333,25 +338,33 @@ describe('StatisticsDetailsComponent', () => {
       ]);
     });
 
-    it('forward a copy with the block listing type to the send-to page at 3, removing 1', () => {
-      const record = page.statProperties()[0];
-      cards()[0].querySelector<HTMLElement>('.property-chat-button')!.click();
-      const activity = http.expectOne(ACTIVITY_URL);
-      expect(activity.request.body).toEqual({
-        entityId: 70000,
-        activityType: 'CHAT',
-        entityType: 'PROPERTY',
-        userId: 1001,
-      });
-      activity.flush(true);
-      expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
-        messageType: 'statProperty',
-        messageObject: { ...record, listingType: 'Sold' },
-        content: 'Stat Property',
-        removePageIndex: 3,
-        removePageCount: 1,
-      });
-      expect(record.listingType).toBe('Buy');
-    });
+    it.each([
+      ['over My Feeds and the statistics page', 3],
+      ['over a deeper stack', 5],
+    ])(
+      'forwards a copy with the block listing type, %s at its own position',
+      async (_stack, length) => {
+        vi.spyOn(TestBed.inject(NavService), 'getLength').mockResolvedValue(length);
+        const record = page.statProperties()[0];
+        cards()[0].querySelector<HTMLElement>('.property-chat-button')!.click();
+        const activity = http.expectOne(ACTIVITY_URL);
+        expect(activity.request.body).toEqual({
+          entityId: 70000,
+          activityType: 'CHAT',
+          entityType: 'PROPERTY',
+          userId: 1001,
+        });
+        activity.flush(true);
+        await flushPromises();
+        expect(push).toHaveBeenCalledWith('SendToChatListComponent', {
+          messageType: 'statProperty',
+          messageObject: { ...record, listingType: 'Sold' },
+          content: 'Stat Property',
+          removePageIndex: length,
+          removePageCount: 1,
+        });
+        expect(record.listingType).toBe('Buy');
+      },
+    );
   });
 });

@@ -1,29 +1,23 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
-  OnInit,
   Component,
+  DestroyRef,
+  OnInit,
   computed,
   inject,
   input,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import {
   ACTIVITY_TYPE,
   APP_CONFIG,
-  ENTITY_TYPE,
   GOOGLE_ANALYTICS,
   LISTING_VIEW_TYPE,
   LOCAL_STORAGE_KEY,
@@ -39,11 +33,16 @@ import { Statistics } from '@models/statistics.model';
 import { FeedService } from '@services/feed.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
-import { SharedService, parseStored } from '@services/shared.service';
-import { FeedTitleHeaderComponent } from '../../../shared/component/feed-title-header/feed-title-header.component';
+import { PageOutcome, Pager } from '@shared/pager';
+import { errorMessage, isRecord } from '@shared/reply-guards';
+import { FeedDetailsHeaderComponent } from '../../details-shared/feed-details-header.component';
+import { feedItemOf, headerTitleOf } from '../../details-shared/feed-details';
+import { TapGuard } from '@shared/tap-guard';
+import { SharedService } from '@services/shared.service';
+import { parseStored } from '@shared/stored-value';
 import { ListingDetailsCardComponent } from '../listing-details-card/listing-details-card.component';
 import { StatPropertyCardComponent } from '../stat-property-card/stat-property-card.component';
-import { errorMessage, isRecord, recordsOf } from '../stat-values';
+import { propertyActivity } from '../statistics-shared/property-activity';
 
 const LOG_SOURCE = 'StatisticsDetailsComponent';
 
@@ -63,17 +62,11 @@ function pageSizeOf(settings: MasterSettings | null): number | null {
   // eslint-disable-next-line @angular-eslint/component-selector -- the tag the app's pages use for this screen
   selector: 'statistics-details',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
+    FeedDetailsHeaderComponent,
     IonContent,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    FeedTitleHeaderComponent,
     ListingDetailsCardComponent,
     StatPropertyCardComponent,
   ],
@@ -85,6 +78,8 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
   private readonly shared = inject(SharedService);
   private readonly feedService = inject(FeedService);
   private readonly nav = inject(NavService);
+  /** One page at a time: a tap while another page opens is ignored. */
+  private readonly taps = new TapGuard();
   private readonly logger = inject(Logger);
   private readonly browser = inject(InAppBrowserDevice);
 
@@ -93,22 +88,39 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
   readonly statistics = input<Statistics | null | undefined>();
   readonly viewType = input<string | null | undefined>();
 
-  readonly feedRecord = computed<Feed>(() => this.feed() ?? {});
+  readonly feedRecord = computed<Feed>(() => feedItemOf(this.feed()));
   readonly block = computed<Statistics>(() => this.statistics() ?? {});
-  readonly headerTitle = computed(() => {
-    const organisation = this.feed()?.organisationName;
-    return organisation ? `Statistics Details by ${organisation}` : 'Statistics Details';
-  });
-  readonly statProperties = signal<StatProperty[]>([]);
+  readonly headerTitle = computed(() => headerTitleOf('Statistics Details', this.feed()));
   readonly infiniteScrollDisabled = signal(false);
 
   readonly masterSetting = parseStored<MasterSettings>(
     this.shared.getStorage(LOCAL_STORAGE_KEY.MASTER_SETTINGS),
   );
   statsListingFilter!: StatsListingFilter;
-  /** The last page asked for; 0 while the first page has not loaded. */
-  pageIndex = 1;
   propertyCount = 0;
+
+  // The server pages by its own size, taken to be the master setting; a failed first page is
+  // asked for again at the next end of the list.
+  private readonly pager = new Pager<StatProperty>({
+    fetch: (pageIndex) => {
+      this.statsListingFilter.pageIndex = pageIndex;
+      return this.feedService.getStatPropertyDetails(this.statsListingFilter);
+    },
+    mayAsk: (pageIndex) => {
+      const pageSize = pageSizeOf(this.masterSetting);
+      return (
+        pageIndex === 1 || (pageSize !== null && (pageIndex - 1) * pageSize <= this.propertyCount)
+      );
+    },
+    endsAfter: (loaded) => loaded >= this.propertyCount,
+    destroyRef: inject(DestroyRef),
+  });
+  readonly statProperties = this.pager.items;
+
+  /** The last page loaded. */
+  get pageIndex(): number {
+    return this.pager.pageIndex;
+  }
 
   constructor() {
     addIcons({ 'share-social': shareSocial });
@@ -139,42 +151,31 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
 
   getStatProprtyDetails(): void {
     this.shared.showLoader();
-    this.loadFirstPage(() => this.shared.hideLoader());
+    this.pager.first((outcome) => {
+      this.shared.hideLoader();
+      if (outcome.kind === 'failed') {
+        this.logger.error(
+          LOG_SOURCE,
+          'Error while getting general feed details ' + errorMessage(outcome.error),
+        );
+      }
+    });
   }
 
   doInfinite(event: Event): void {
     const infiniteScroll = event.target as HTMLIonInfiniteScrollElement;
-    if (this.pageIndex === 0) {
-      // The first page failed: ask for it again rather than going on past it.
-      this.loadFirstPage(() => void infiniteScroll.complete());
-      return;
-    }
-    const pageSize = pageSizeOf(this.masterSetting);
-    if (pageSize === null || this.pageIndex * pageSize > this.propertyCount) {
-      this.switchOff(infiniteScroll);
-      return;
-    }
-    this.pageIndex += 1;
-    this.statsListingFilter.pageIndex = this.pageIndex;
-    this.feedService.getStatPropertyDetails(this.statsListingFilter).subscribe({
-      next: (reply: unknown) => {
-        if (reply === null || reply === undefined) {
-          void infiniteScroll.complete();
-          return;
-        }
-        if (!Array.isArray(reply)) {
-          this.nextPageFailed(infiniteScroll, 'the reply is not a list');
-          return;
-        }
-        const list = [...this.statProperties(), ...recordsOf<StatProperty>(reply)];
-        this.statProperties.set(list);
-        if (list.length >= this.propertyCount || reply.length === 0) {
-          this.switchOff(infiniteScroll);
-        } else {
-          void infiniteScroll.complete();
-        }
-      },
-      error: (error: unknown) => this.nextPageFailed(infiniteScroll, errorMessage(error)),
+    this.pager.next((outcome: PageOutcome<StatProperty>) => {
+      if (outcome.kind === 'failed') {
+        this.logger.error(
+          LOG_SOURCE,
+          'Error while getting property list ' + errorMessage(outcome.error),
+        );
+      }
+      void infiniteScroll.complete();
+      // Once switched off, the scroll stays off for the rest of the page's life.
+      if (this.pager.ended()) {
+        this.infiniteScrollDisabled.set(true);
+      }
     });
   }
 
@@ -184,76 +185,33 @@ export class StatisticsDetailsComponent implements OnInit, AfterViewInit {
   }
 
   onClickChat(statProperty: StatProperty): void {
+    void this.taps.run('open', () => this.openSendTo(statProperty));
+  }
+
+  private async openSendTo(statProperty: StatProperty): Promise<boolean> {
     this.trackActivityForChat(statProperty);
     // The conversation draws the same price line as this list.
     const messageObject: StatProperty = { ...statProperty, listingType: this.block().listingType };
-    void this.nav.push(PAGE.SendToChatListComponent, {
+    // The send-to page takes the place above this one (3 over My Feeds and the statistics page).
+    const removePageIndex = await this.nav.getLength();
+    return this.nav.push(PAGE.SendToChatListComponent, {
       messageType: MESSAGE_TYPE.STAT_PROPERTY,
       messageObject,
       content: MESSAGE_CONTENT.STAT_PROPERTY,
-      // My Feeds 0, the statistics page 1, this list 2: the conversation removes the send-to page at 3.
-      removePageIndex: 3,
+      removePageIndex,
       removePageCount: 1,
     });
   }
 
   trackActivityForOpenLink(statProperty: StatProperty): void {
-    this.trackActivity(statProperty, ACTIVITY_TYPE.URL_CLICK);
+    this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.URL_CLICK));
   }
 
   trackActivityForChat(statProperty: StatProperty): void {
-    this.trackActivity(statProperty, ACTIVITY_TYPE.CHAT);
+    this.shared.trackUserActivity(propertyActivity(statProperty, ACTIVITY_TYPE.CHAT));
   }
 
   trackByPropertyId(_index: number, item: StatProperty): StatProperty['propertyId'] {
     return item.propertyId;
-  }
-
-  private trackActivity(
-    statProperty: StatProperty,
-    activityType: typeof ACTIVITY_TYPE.URL_CLICK | typeof ACTIVITY_TYPE.CHAT,
-  ): void {
-    this.shared.trackUserActivity({
-      entityId: statProperty.propertyId,
-      entityType: ENTITY_TYPE.PROPERTY,
-      activityType,
-    });
-  }
-
-  private loadFirstPage(done: () => void): void {
-    this.pageIndex = 1;
-    this.statsListingFilter.pageIndex = 1;
-    this.feedService.getStatPropertyDetails(this.statsListingFilter).subscribe({
-      next: (reply: unknown) => {
-        done();
-        if (reply !== null && reply !== undefined && !Array.isArray(reply)) {
-          this.firstPageFailed('the reply is not a list');
-          return;
-        }
-        this.statProperties.set(recordsOf<StatProperty>(reply));
-      },
-      error: (error: unknown) => {
-        done();
-        this.firstPageFailed(errorMessage(error));
-      },
-    });
-  }
-
-  private firstPageFailed(message: string): void {
-    this.pageIndex = 0;
-    this.logger.error(LOG_SOURCE, 'Error while getting general feed details ' + message);
-  }
-
-  /** The page is asked for again at the next end of the list, so none is skipped. */
-  private nextPageFailed(infiniteScroll: HTMLIonInfiniteScrollElement, message: string): void {
-    this.pageIndex -= 1;
-    this.statsListingFilter.pageIndex = this.pageIndex;
-    void infiniteScroll.complete();
-    this.logger.error(LOG_SOURCE, 'Error while getting property list ' + message);
-  }
-
-  private switchOff(infiniteScroll: HTMLIonInfiniteScrollElement): void {
-    void infiniteScroll.complete();
-    this.infiniteScrollDisabled.set(true);
   }
 }

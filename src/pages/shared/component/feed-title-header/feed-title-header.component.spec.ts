@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { fakeDevices } from '@testing/fakes';
+import { deferred, fakeDevices, flushPromises } from '@testing/fakes';
 import { testProviders } from '@testing/setup';
 import { FeedTitleHeaderComponent } from './feed-title-header.component';
 
@@ -53,5 +53,21 @@ describe('FeedTitleHeaderComponent', () => {
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(button)!.click();
     expect(localStorage.getItem('rootPage')).toBe(page);
     expect(setRoot).toHaveBeenCalledWith(page);
+  });
+
+  it('ignores taps on either button while a list opens', async () => {
+    const opening = deferred<boolean>();
+    setRoot.mockReturnValueOnce(opening.promise);
+    const el = (await render()).nativeElement as HTMLElement;
+    el.querySelector<HTMLElement>('.bell-button')!.click();
+    el.querySelector<HTMLElement>('.bell-button')!.click();
+    el.querySelector<HTMLElement>('.chat-button')!.click();
+    expect(setRoot.mock.calls).toEqual([['MyFeedComponent']]);
+    expect(localStorage.getItem('rootPage')).toBe('MyFeedComponent');
+
+    opening.resolve(true);
+    await flushPromises();
+    el.querySelector<HTMLElement>('.chat-button')!.click();
+    expect(setRoot).toHaveBeenLastCalledWith('ChatListComponent');
   });
 });

@@ -8,6 +8,7 @@ import { chatbubbles, notifications } from 'ionicons/icons';
 import { LOCAL_STORAGE_KEY, PAGE } from '@constants';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
+import { TapGuard } from '@shared/tap-guard';
 
 /** The chat and feed buttons with their unread badges, at the right of a page's title bar. */
 @Component({
@@ -21,18 +22,24 @@ import { SharedService } from '@services/shared.service';
 export class FeedTitleHeaderComponent {
   protected readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
+  /** One new root at a time: a tap while a list opens is ignored. */
+  private readonly taps = new TapGuard();
 
   constructor() {
     addIcons({ chatbubbles, notifications });
   }
 
   onClickChatIcon(): void {
-    this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.ChatListComponent);
-    void this.nav.setRoot(PAGE.ChatListComponent);
+    void this.taps.run('open', () => {
+      this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.ChatListComponent);
+      return this.nav.setRoot(PAGE.ChatListComponent);
+    });
   }
 
   onClickBellIcon(): void {
-    this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.MyFeedComponent);
-    void this.nav.setRoot(PAGE.MyFeedComponent);
+    void this.taps.run('open', () => {
+      this.shared.setStorage(LOCAL_STORAGE_KEY.ROOT_PAGE, PAGE.MyFeedComponent);
+      return this.nav.setRoot(PAGE.MyFeedComponent);
+    });
   }
 }

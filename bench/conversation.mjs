@@ -1,0 +1,280 @@
+// npm run bench:conversation: the conversation page holding 1,000, 2,000 and 5,000 messages on a
+// slowed CPU, beside a blank page that draws the same rows with plain DOM calls: the time to build
+// and draw the day groups, and one more message from its arrival to its row painted.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  CPU_SLOWDOWN,
+  ROOT,
+  VIEWPORT,
+  buildForStandIn,
+  freePort,
+  launchChromium,
+  median,
+  seedSignedIn,
+  serve,
+  standIn as testControls,
+} from './lib.mjs';
+
+const DIST = join(ROOT, 'dist/bench-conversation');
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SIZES = [1000, 2000, 5000];
+const CHAT_ID = 'bench-chat';
+const OLIVIA = 1001;
+const JACK = 1002;
+const JOINED = '2020-01-01T00:00:00.000Z';
+
+const stats = (xs) => ({
+  median: +median(xs).toFixed(1),
+  min: +Math.min(...xs).toFixed(1),
+  max: +Math.max(...xs).toFixed(1),
+});
+
+/** Messages a minute apart, ending now, so they spread over several days. */
+function messages(count) {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, i) => ({
+    _id: `m${String(i).padStart(5, '0')}`,
+    chatId: CHAT_ID,
+    content: `Message number ${i} about the auction on Saturday`,
+    createdAt: new Date(now - (count - i) * 7 * 60_000).toISOString(),
+    type: 'text',
+    ownerUserId: i % 2 ? OLIVIA : JACK,
+  }));
+}
+
+const CHAT = {
+  type: 'personal',
+  users: [
+    { userId: String(OLIVIA), joinDate: JOINED },
+    { userId: String(JACK), joinDate: JOINED },
+  ],
+  lastUpdatedAt: new Date().toISOString(),
+};
+
+/**
+ * A chat server in the test's hands, so that the page gets exactly `history` in its first batch
+ * and one more message when the bench says so.
+ */
+function fakeChatServer(history) {
+  let send = null;
+  let messagesSub = null;
+  const handler = (ws) => {
+    send = (frame) => ws.send(JSON.stringify(frame));
+    ws.onMessage((text) => {
+      const frame = JSON.parse(String(text));
+      if (frame.msg === 'connect') send({ msg: 'connected', session: 'bench' });
+      else if (frame.msg === 'ping') send({ msg: 'pong', id: frame.id });
+      else if (frame.msg === 'method') {
+        const results = {
+          login: { id: String(OLIVIA), token: 'bench' },
+          getAllUsersByUserId: [{ _id: CHAT_ID, ...CHAT }],
+          countMessages: history.length,
+        };
+        send({ msg: 'result', id: frame.id, result: results[frame.method] ?? true });
+        send({ msg: 'updated', methods: [frame.id] });
+      } else if (frame.msg === 'sub') {
+        if (frame.name === 'chats') {
+          send({ msg: 'added', collection: 'chats', id: CHAT_ID, fields: CHAT });
+        } else if (frame.name === 'messages' && frame.params[2] === 1) {
+          messagesSub = frame.id;
+          for (const { _id, ...fields } of history) {
+            send({ msg: 'added', collection: 'messages', id: _id, fields });
+          }
+        }
+        send({ msg: 'ready', subs: [frame.id] });
+      }
+    });
+  };
+  return {
+    handler,
+    ready: () => messagesSub !== null,
+    append: (message) => {
+      const { _id, ...fields } = message;
+      send({ msg: 'added', collection: 'messages', id: _id, fields });
+    },
+  };
+}
+
+/** Times in the page: when a socket frame arrives, and when rows appear and are painted. */
+function pageProbe() {
+  window.Ionic = { config: { animated: false } };
+  const Native = window.WebSocket;
+  window.__frameAt = 0;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        window.__frameAt = performance.now();
+        if (String(event.data).includes('"msg":"ready"')) window.__readyAt = window.__frameAt;
+      });
+    }
+  };
+  /** Resolves with [ms to the DOM change, ms to the frame after it], counted from `start`. */
+  window.__untilRows = (selector, count, start) =>
+    new Promise((done) => {
+      const check = () => {
+        if (document.querySelectorAll(selector).length < count) return false;
+        const changed = performance.now();
+        requestAnimationFrame(() =>
+          setTimeout(() => done([changed - start(), performance.now() - start()])),
+        );
+        return true;
+      };
+      if (check()) return;
+      const observer = new MutationObserver(() => {
+        if (check()) observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+}
+
+async function measureApp(browser, url, session, size) {
+  const history = messages(size);
+  const server = fakeChatServer(history);
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.routeWebSocket(/\/websocket$/, server.handler);
+  await page.addInitScript(pageProbe);
+  await seedSignedIn(page, url, session);
+  await page.goto(url);
+  await page.waitForSelector('ion-nav > talvo-my-feed');
+  await page.evaluate(() =>
+    document
+      .querySelector('ion-menu')
+      .open()
+      .then(() => undefined),
+  );
+  await page.locator('ion-menu ion-card', { hasText: 'My Chats' }).click();
+  const row = page.locator(`ion-item-sliding[data-id="${CHAT_ID}"] ion-item`);
+  await row.waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // Build: from the batch's ready signal (all its messages are in the mirror by then, and the
+  // grouping starts) to all rows painted, day groups included.
+  const built = page.evaluate(
+    (n) => window.__untilRows('ion-nav > talvo-message .message-row', n, () => window.__readyAt),
+    size,
+  );
+  await row.click();
+  const [toDom, toPaint] = await built;
+  const groups = await page.locator('ion-nav > talvo-message .day-label').count();
+
+  // Append: one more message from its frame to its row painted; the other rows stay the same nodes.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('ion-nav > talvo-message .message-row')) {
+      el.__kept = true;
+    }
+  });
+  const appended = page.evaluate(
+    (n) => window.__untilRows('ion-nav > talvo-message .message-row', n, () => window.__frameAt),
+    size + 1,
+  );
+  server.append({
+    _id: 'zz-new',
+    chatId: CHAT_ID,
+    content: 'One more',
+    createdAt: new Date().toISOString(),
+    type: 'text',
+    ownerUserId: JACK,
+  });
+  const [appendDom, appendPaint] = await appended;
+  const redrawn = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('ion-nav > talvo-message .message-row')].filter(
+        (el) => !el.__kept,
+      ).length,
+  );
+  await context.close();
+  return { toDom, toPaint, groups, appendDom, appendPaint, redrawn };
+}
+
+/** The same rows drawn by a page with no framework: the floor for the browser's own work. */
+async function measureBlank(browser, size) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.setContent('<div id="list" style="height:100vh;overflow:auto"></div>');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const result = await page.evaluate(
+    ({ rows }) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      const list = document.getElementById('list');
+      const draw = (m) => {
+        const row = document.createElement('div');
+        row.className = 'message-row';
+        row.innerHTML = '<div class="bubble"><p></p><div class="time"></div></div>';
+        row.querySelector('p').textContent = m.content;
+        row.querySelector('.time').textContent = m.createdAt.slice(11, 16);
+        return row;
+      };
+      return (async () => {
+        const start = performance.now();
+        const parsed = JSON.parse(JSON.stringify(rows));
+        const fragment = document.createDocumentFragment();
+        for (const m of parsed) fragment.appendChild(draw(m));
+        list.appendChild(fragment);
+        const toDom = performance.now() - start;
+        await frame();
+        const toPaint = performance.now() - start;
+        const appendStart = performance.now();
+        list.appendChild(draw({ content: 'One more', createdAt: new Date().toISOString() }));
+        const appendDom = performance.now() - appendStart;
+        await frame();
+        return { toDom, toPaint, appendDom, appendPaint: performance.now() - appendStart };
+      })();
+    },
+    { rows: messages(size) },
+  );
+  await context.close();
+  return result;
+}
+
+const apiPort = await freePort();
+const appPort = await freePort();
+const apiOrigin = `http://localhost:${apiPort}`;
+console.log(`Building the e2e app for ${apiOrigin} ...`);
+buildForStandIn(apiOrigin, DIST);
+const standIn = await serve(join(DIST, 'browser'), apiPort, appPort);
+const browser = await launchChromium();
+const results = {};
+try {
+  const session = await testControls(apiOrigin).signIn();
+  for (const size of SIZES) {
+    const app = [];
+    const blank = [];
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await measureApp(browser, standIn.url, session, size));
+      blank.push(await measureBlank(browser, size));
+    }
+    const pick = (runs, key) => stats(runs.map((r) => r[key]));
+    results[size] = {
+      app: {
+        buildToDomMs: pick(app, 'toDom'),
+        buildToPaintMs: pick(app, 'toPaint'),
+        appendToDomMs: pick(app, 'appendDom'),
+        appendToPaintMs: pick(app, 'appendPaint'),
+        dayGroups: app[0].groups,
+        rowsRedrawnOnAppend: Math.max(...app.map((r) => r.redrawn)),
+      },
+      blank: {
+        buildToDomMs: pick(blank, 'toDom'),
+        buildToPaintMs: pick(blank, 'toPaint'),
+        appendToDomMs: pick(blank, 'appendDom'),
+        appendToPaintMs: pick(blank, 'appendPaint'),
+      },
+    };
+    console.log(`${size} messages:`, JSON.stringify(results[size]));
+  }
+} finally {
+  await browser.close();
+  standIn.stop();
+}
+const dir = join(ROOT, 'bench/results');
+mkdirSync(dir, { recursive: true });
+writeFileSync(
+  join(dir, 'conversation.json'),
+  JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, results }, null, 2) + '\n',
+);

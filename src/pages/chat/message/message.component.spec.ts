@@ -1,0 +1,453 @@
+import { useTimeZone } from '@testing/time-zone';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { API_URL } from '@constants';
+import { ChatMessage } from '@models/chat-message.model';
+import { Chat } from '@models/chat.model';
+import { NavService } from '@services/nav.service';
+import { SharedService } from '@services/shared.service';
+import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
+import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
+import { Logger } from '@shared/logger';
+import { ChatConnectionService, Messages } from '../collections';
+import type { SubscriptionCallbacks } from '../collections';
+import { DayGrouper, findMessagesDayGroups } from './message-day-groups';
+import { MessageComponent, afterLongPress, afterTap, sendableText } from './message.component';
+import { ScrollKeeper } from './scroll-keeper';
+
+const JOINED = '2026-01-01T00:00:00.000Z';
+const CHAT: Chat = {
+  _id: 'chat-1',
+  type: 'personal',
+  users: [
+    { userId: '1001', joinDate: JOINED },
+    { userId: '1002', joinDate: JOINED },
+  ],
+  lastUpdatedAt: JOINED,
+  title: 'Jack Thompson',
+};
+const GROUP: Chat = { ...CHAT, _id: 'group-1', type: 'group', title: 'A very long group title' };
+const JACK = {
+  userId: 1002,
+  firstName: 'Jack',
+  lastName: 'Thompson',
+  profileImageUrl: '',
+  handle: 'h2',
+};
+
+function msg(id: string, createdAt: string, extra: Partial<ChatMessage> = {}): ChatMessage {
+  return {
+    _id: id,
+    chatId: 'chat-1',
+    content: `text ${id}`,
+    createdAt,
+    type: 'text',
+    ownerUserId: 1002,
+    ...extra,
+  };
+}
+
+describe('conversation rules', () => {
+  useTimeZone('Australia/Sydney');
+
+  const context = (isGroup: boolean) => ({
+    userId: 1001,
+    isGroup,
+    users: [JACK],
+    today: '28 December 2026',
+  });
+
+  it('groups by local day across midnight, oldest day first, and marks today', () => {
+    const groups = findMessagesDayGroups(
+      [
+        msg('a', '2026-12-27T12:59:59.999Z'), // 11:59 PM on the 27th in Sydney
+        msg('b', '2026-12-27T13:00:00.000Z', { ownerUserId: '1001' }), // midnight: the 28th
+        msg('c', '2026-12-28T01:00:00.000Z'),
+      ],
+      context(false),
+    );
+    expect(groups.map((g) => [g.timestamp, g.today, g.messages.map((m) => m._id)])).toEqual([
+      ['27 December 2026', false, ['a']],
+      ['28 December 2026', true, ['b', 'c']],
+    ]);
+    expect(groups[1]!.messages.map((m) => [m.ownership, m.time])).toEqual([
+      ['mine', '12:00 AM'],
+      ['other', '12:00 PM'],
+    ]);
+  });
+
+  it.each([
+    ['a group names an unnamed other from the look-up', true, {}, 'Jack Thompson'],
+    ['a group keeps the name the message has', true, { userName: 'J. T.' }, 'J. T.'],
+    ['a group leaves a sender out of the look-up unnamed', true, { ownerUserId: 9 }, undefined],
+    ['a personal chat names nobody', false, {}, undefined],
+  ])('%s', (_name, isGroup, extra, expected) => {
+    const [group] = findMessagesDayGroups(
+      [msg('a', '2026-12-28T01:00:00.000Z', extra)],
+      context(isGroup),
+    );
+    expect(group!.messages[0]!.userName).toBe(expected);
+  });
+
+  it('gives an unchanged message the same row object on the next emission', () => {
+    const grouper = new DayGrouper();
+    const a = Object.freeze(msg('a', '2026-12-28T01:00:00.000Z'));
+    const first = grouper.group([a], context(false));
+    const second = grouper.group([a, msg('b', '2026-12-28T02:00:00.000Z')], context(false));
+    expect(second[0]!.messages[0]).toBe(first[0]!.messages[0]);
+    expect(a).not.toHaveProperty('ownership');
+  });
+
+  it.each([
+    ['long press with nothing selected selects', 'long', [], 'a', ['a']],
+    ['long press while a selection exists does nothing', 'long', ['b'], 'a', ['b']],
+    ['long press on the selected one does nothing', 'long', ['a'], 'a', ['a']],
+    ['tap with nothing selected does nothing', 'tap', [], 'a', []],
+    ['tap adds while another is selected', 'tap', ['b'], 'a', ['b', 'a']],
+    ['tap on a selected one unselects it', 'tap', ['a', 'b'], 'a', ['b']],
+    ['tap on the last selected one empties the selection', 'tap', ['a'], 'a', []],
+  ])('%s', (_name, gesture, before, id, after) => {
+    const next = gesture === 'long' ? afterLongPress(before, id) : afterTap(before, id);
+    expect(next).toEqual(after);
+  });
+
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['   \n\t', false],
+    ['  hi  ', true],
+    ['x'.repeat(5000), true],
+    ['x'.repeat(5001), false],
+  ])('the text %j may be sent: %s', (text, expected) => {
+    expect(sendableText(text)).toBe(expected);
+  });
+
+  it.each([
+    // [height before the request, height after it, loading when the list changes, scrollTop]
+    ['the first batch lands at the bottom', 0, 800, false, 800],
+    ['an older batch keeps the top message in place', 800, 1500, false, 700],
+    ['a change while a batch loads moves nothing', 800, 1500, true, 0],
+  ])('%s', (_name, before, after, loading, top) => {
+    const keeper = new ScrollKeeper();
+    const element = { scrollTop: 0, scrollHeight: before };
+    keeper.batchRequested(element);
+    element.scrollHeight = after;
+    if (!loading) keeper.batchArrived();
+    keeper.scrollDown(element);
+    expect(element.scrollTop).toBe(top);
+  });
+
+  it('scrolls to the bottom on every change after the batch', () => {
+    const keeper = new ScrollKeeper();
+    const element = { scrollTop: 0, scrollHeight: 800 };
+    keeper.batchRequested(element);
+    element.scrollHeight = 1500;
+    keeper.batchArrived();
+    keeper.scrollDown(element);
+    element.scrollHeight = 1560;
+    keeper.scrollDown(element);
+    expect(element.scrollTop).toBe(1560);
+  });
+});
+
+describe('MessageComponent', () => {
+  let devices: FakeDevices;
+  let fixture: ComponentFixture<MessageComponent>;
+  let page: MessageComponent;
+  let connection: ChatConnectionService;
+  let calls: { method: string; params: unknown[] }[];
+  let subs: { name: string; params: unknown[]; callbacks?: SubscriptionCallbacks }[];
+  let answers: Record<string, unknown>;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem('user', JSON.stringify(TEST_USER));
+    devices = fakeDevices();
+    TestBed.configureTestingModule({ providers: testProviders(devices) });
+    http = TestBed.inject(HttpTestingController);
+    connection = TestBed.inject(ChatConnectionService);
+    calls = [];
+    subs = [];
+    answers = { countMessages: 3 };
+    vi.spyOn(connection, 'call').mockImplementation((method: string, ...params: unknown[]) => {
+      calls.push({ method, params });
+      return method in answers
+        ? Promise.resolve(answers[method])
+        : Promise.reject(new Error('refused'));
+    });
+    vi.spyOn(connection, 'subscribe').mockImplementation((name, params, callbacks) => {
+      subs.push({ name, params, callbacks });
+      return {
+        id: 's',
+        isReady: () => false,
+        ready: () => Promise.resolve(),
+        stop: () => undefined,
+      };
+    });
+    vi.spyOn(TestBed.inject(SharedService), 'showLoader').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(SharedService), 'toastMessage').mockImplementation(() => undefined);
+    vi.spyOn(TestBed.inject(NavService), 'removeIndex').mockResolvedValue(true);
+  });
+
+  afterEach(() => {
+    fixture?.destroy();
+    for (const doc of Messages.fetch(() => true)) Messages.removed(doc._id);
+  });
+
+  async function open(inputs: Record<string, unknown>): Promise<void> {
+    fixture = TestBed.createComponent(MessageComponent);
+    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await flushPromises();
+  }
+
+  function serverMessage(doc: ChatMessage): void {
+    const { _id, ...fields } = doc;
+    Messages.added(_id, fields as Record<string, unknown>);
+    Messages.flush();
+  }
+
+  const called = (method: string) => calls.filter((c) => c.method === method);
+
+  it('with users given asks for batch 1 at once, then counts, and stops listening once all are here', async () => {
+    await open({ chat: CHAT, users: [JACK] });
+    expect(subs).toEqual([expect.objectContaining({ name: 'messages', params: [CHAT, 1001, 1] })]);
+    expect(called('countMessages')[0]!.params).toEqual(['chat-1']);
+    for (const id of ['a', 'b', 'c'])
+      serverMessage(msg(id, `2026-12-28T0${id === 'a' ? 1 : id === 'b' ? 2 : 3}:00:00.000Z`));
+    subs[0]!.callbacks!.onReady!();
+    fixture.detectChanges();
+    expect(page.messagesDayGroups().flatMap((g) => g.messages.map((m) => m._id))).toEqual([
+      'a',
+      'b',
+      'c',
+    ]);
+    page.onScroll({ detail: { scrollTop: 0 } } as CustomEvent<{ scrollTop: number }>);
+    expect(subs).toHaveLength(1);
+  });
+
+  it('asks for the next batch at the top while the server holds more than the mirror', async () => {
+    answers['countMessages'] = 50;
+    await open({ chat: CHAT, users: [] });
+    subs[0]!.callbacks!.onReady!();
+    page.onScroll({ detail: { scrollTop: 10 } } as CustomEvent<{ scrollTop: number }>);
+    expect(subs).toHaveLength(1);
+    page.onScroll({ detail: { scrollTop: 0 } } as CustomEvent<{ scrollTop: number }>);
+    page.onScroll({ detail: { scrollTop: 0 } } as CustomEvent<{ scrollTop: number }>);
+    expect(subs.map((s) => s.params[2])).toEqual([1, 2]);
+  });
+
+  it('opened with only the chat looks the members up first; a failed look-up asks for nothing', async () => {
+    await open({ chat: CHAT });
+    const lookUp = http.expectOne((r) =>
+      r.url.startsWith(`${API_URL.WEBSERVICE_URL}Profile/GetAllAgentUserDetails`),
+    );
+    expect(lookUp.request.body).toEqual(CHAT.users);
+    expect(subs).toHaveLength(0);
+    lookUp.flush('down', { status: 500, statusText: 'Server Error' });
+    expect(subs).toHaveLength(0);
+    expect((TestBed.inject(Logger) as TestLogger).error).toHaveBeenCalledWith(
+      'MessageComponent',
+      expect.stringMatching(/^Error while getting user list/),
+    );
+  });
+
+  it.each([
+    ['not a member', { ...CHAT, users: [{ userId: '1002', joinDate: JOINED }] }],
+    ['a member without a join date', { ...CHAT, users: [{ userId: '1001' }] }],
+  ])('%s sees an empty conversation with the text box off', async (_name, chat) => {
+    await open({ chat, users: [] });
+    expect(subs).toHaveLength(0);
+    expect(page.canWrite()).toBe(false);
+    const box = fixture.nativeElement.querySelector('ion-textarea');
+    expect(box.disabled).toBe(true);
+  });
+
+  it.each([
+    [0, 1, false],
+    [2, 0, false],
+    [2, 1, true],
+  ])('removePageIndex %i and count %i trim the stack: %s', async (index, count, trims) => {
+    await open({ chat: CHAT, users: [], removePageIndex: index, removePageCount: count });
+    const removeIndex = TestBed.inject(NavService).removeIndex as unknown as ReturnType<
+      typeof vi.fn
+    >;
+    expect(removeIndex.mock.calls).toEqual(trims ? [[index, count]] : []);
+  });
+
+  it('sends on Enter exactly as typed, then pushes, updates the chat and the unread counts', async () => {
+    Object.assign(answers, {
+      sendPushNotification: true,
+      updateChatInfo: true,
+      updateUnreadCountMessage: true,
+    });
+    // Local inserts stay in the shared mirror: this test writes into a chat of its own.
+    const chat = { ...CHAT, _id: 'chat-sent' };
+    await open({ chat, users: [JACK] });
+    page.message.set('  hello there ');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', cancelable: true });
+    page.onInputKeypress(enter);
+    expect(enter.defaultPrevented).toBe(true);
+    const sent = Messages.fetch((m) => m.chatId === 'chat-sent');
+    expect(sent).toEqual([
+      expect.objectContaining({
+        content: '  hello there ',
+        type: 'text',
+        ownerUserId: 1001,
+        userName: 'Olivia Bennett',
+      }),
+    ]);
+    expect(calls.slice(1).map((c) => c.method)).toEqual([
+      'sendPushNotification',
+      'updateChatInfo',
+      'updateUnreadCountMessage',
+    ]);
+    expect(called('sendPushNotification')[0]!.params).toEqual([
+      'chat-sent',
+      'Olivia Bennett',
+      '  hello there ',
+      1001,
+      [JACK],
+    ]);
+    expect(called('updateUnreadCountMessage')[0]!.params).toEqual([
+      sent[0]!._id,
+      'chat-sent',
+      1001,
+    ]);
+    expect(page.message()).toBe('');
+  });
+
+  it.each([['   '], ['x'.repeat(5001)]])(
+    'does not send %j and keeps it in the box',
+    async (text) => {
+      await open({ chat: CHAT, users: [] });
+      page.message.set(text);
+      page.sendTextMessage();
+      expect(Messages.fetch((m) => m.chatId === 'chat-1')).toEqual([]);
+      expect(page.message()).toBe(text);
+    },
+  );
+
+  it('a group push carries the group title; a photo message clears a half-typed text', async () => {
+    Object.assign(answers, {
+      sendPushNotification: true,
+      updateChatInfo: true,
+      updateUnreadCountMessage: true,
+    });
+    await open({ chat: GROUP, users: [] });
+    page.message.set('half typed');
+    page.onClickAccessGallery();
+    await flushPromises();
+    const upload = http.expectOne((r) =>
+      r.url.startsWith(`${API_URL.WEBSERVICE_URL}Chat/UploadImage`),
+    );
+    expect(upload.request.body).toEqual({ imageBase64: '/9j/AAAA' });
+    upload.flush('http://localhost:3000/uploads/p1.jpg');
+    const [image] = Messages.fetch((m) => m.chatId === 'group-1');
+    expect(image).toMatchObject({
+      type: 'image',
+      content: 'Image',
+      imageUrl: 'http://localhost:3000/uploads/p1.jpg',
+    });
+    expect(called('sendPushNotification')[0]!.params.slice(1, 3)).toEqual([
+      'A very long group title',
+      'Image',
+    ]);
+    expect(page.message()).toBe('');
+  });
+
+  it('a cancelled picker or a failed upload sends nothing and closes the overlay', async () => {
+    const shared = TestBed.inject(SharedService);
+    const hide = vi.spyOn(shared, 'hideLoader');
+    await open({ chat: CHAT, users: [] });
+    subs[0]!.callbacks!.onReady!();
+    hide.mockClear();
+    devices.photoPicker.pickPhoto.mockRejectedValueOnce(new Error('User cancelled photos app'));
+    page.onClickAccessGallery();
+    await flushPromises();
+    http.expectNone((r) => r.url.includes('Chat/UploadImage'));
+    page.onClickAccessGallery();
+    await flushPromises();
+    http
+      .expectOne((r) => r.url.includes('Chat/UploadImage'))
+      .flush('no', { status: 500, statusText: 'x' });
+    expect(Messages.fetch((m) => m.chatId === 'chat-1')).toEqual([]);
+    expect(hide).toHaveBeenCalledTimes(1);
+    const logger = TestBed.inject(Logger) as TestLogger;
+    expect(logger.error).toHaveBeenCalledWith('MessageComponent', 'Error while getting images');
+    expect(logger.error).toHaveBeenCalledWith(
+      'MessageComponent',
+      expect.stringMatching(/^Error while sending image: /),
+    );
+  });
+
+  it('removes the selection for the user, and a refused removal still closes the overlay', async () => {
+    const hide = vi.spyOn(TestBed.inject(SharedService), 'hideLoader');
+    await open({ chat: CHAT, users: [] });
+    subs[0]!.callbacks!.onReady!();
+    hide.mockClear();
+    page.selectedMessages.set(['a', 'b']);
+    (page as unknown as { removeSelected(): void }).removeSelected();
+    await flushPromises();
+    expect(called('removeMessagesFromChatForUser')[0]!.params).toEqual([
+      ['a', 'b'],
+      'chat-1',
+      1001,
+    ]);
+    expect(page.selectedMessages()).toEqual(['a', 'b']);
+    expect(hide).toHaveBeenCalledTimes(1);
+
+    answers['removeMessagesFromChatForUser'] = true;
+    (page as unknown as { removeSelected(): void }).removeSelected();
+    await flushPromises();
+    expect(page.selectedMessages()).toEqual([]);
+    expect(TestBed.inject(SharedService).toastMessage).toHaveBeenCalledWith(
+      'Message(s) removed successfully',
+      2000,
+    );
+  });
+
+  it('is in the conversation while shown and on resume, out on leave and on pause', async () => {
+    answers['userActiveStatusUpdate'] = true;
+    await open({ chat: CHAT, users: [] });
+    page.ionViewWillEnter();
+    devices.platform.pauseEvents.next();
+    devices.platform.resumeEvents.next();
+    page.ionViewWillLeave();
+    devices.platform.pauseEvents.next();
+    expect(called('userActiveStatusUpdate').map((c) => c.params[0])).toEqual([
+      true,
+      false,
+      true,
+      false,
+    ]);
+    expect(devices.analytics.trackView).toHaveBeenCalledWith('Message');
+  });
+
+  it('opens a web link from a forwarded item and records it; any other link is refused', async () => {
+    await open({ chat: CHAT, users: [] });
+    page.onClickLink('https://example.com/a', { notificationId: 108 });
+    page.onClickLink('javascript:alert(1)', { notificationId: 108 });
+    expect(devices.inAppBrowser.open.mock.calls).toEqual([['https://example.com/a', '_blank']]);
+    const activities = http.match((r) => r.url.includes('Common/AddActivityForUser'));
+    expect(activities[0]!.request.body).toMatchObject({
+      entityId: 108,
+      entityType: 'CONTENT',
+      activityType: 'URL_CLICK',
+    });
+  });
+
+  it('opens the group details only from a group title', async () => {
+    const push = vi.spyOn(TestBed.inject(NavService), 'push').mockResolvedValue(true);
+    await open({ chat: CHAT, users: [] });
+    page.showGroupDetails();
+    expect(push).not.toHaveBeenCalled();
+    fixture.destroy();
+    await open({ chat: GROUP, users: [] });
+    page.showGroupDetails();
+    page.showGroupDetails();
+    expect(push.mock.calls).toEqual([['GroupChatDetailsComponent', { chat: GROUP }]]);
+  });
+});

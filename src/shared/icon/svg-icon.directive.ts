@@ -1,0 +1,86 @@
+import { Directive, ElementRef, OnChanges, inject, input } from '@angular/core';
+import {
+  chevronForward,
+  download,
+  heart,
+  heartOutline,
+  shareSocial,
+  star,
+  starHalf,
+  starOutline,
+} from 'ionicons/icons';
+
+/** The icons drawn inline, by the names the icon set gives them. */
+const ICONS = {
+  'chevron-forward': chevronForward,
+  download,
+  heart,
+  'heart-outline': heartOutline,
+  'share-social': shareSocial,
+  star,
+  'star-half': starHalf,
+  'star-outline': starOutline,
+} as const;
+
+export type IconName = keyof typeof ICONS;
+
+interface ParsedIcon {
+  readonly viewBox: string;
+  readonly shapes: readonly Element[];
+}
+
+const parsed = new Map<IconName, ParsedIcon>();
+
+/** The icon's shapes, read once from the icon set's data address, its classes made attributes. */
+function parse(name: IconName): ParsedIcon {
+  let icon = parsed.get(name);
+  if (!icon) {
+    const data = ICONS[name];
+    const doc = new DOMParser().parseFromString(data.slice(data.indexOf(',') + 1), 'image/svg+xml');
+    const svg = doc.documentElement;
+    const shapes = Array.from(svg.children).map((shape) => {
+      const el = shape.cloneNode(true) as Element;
+      for (const part of [el, ...Array.from(el.querySelectorAll('*'))]) {
+        const classes = part.getAttribute('class') ?? '';
+        if (classes.includes('ionicon-fill-none')) {
+          part.setAttribute('fill', 'none');
+        }
+        if (classes.includes('ionicon-stroke-width')) {
+          part.setAttribute('stroke-width', '32');
+        }
+        part.removeAttribute('class');
+      }
+      return el;
+    });
+    icon = { viewBox: svg.getAttribute('viewBox') ?? '0 0 512 512', shapes };
+    parsed.set(name, icon);
+  }
+  return icon;
+}
+
+/**
+ * Draws an icon of the icon set as plain inline SVG: for small icons in long lists, where the
+ * icon element's shadow root and set-up add nothing. Size and colour follow the font.
+ */
+@Directive({
+  selector: 'svg[talvoIcon]',
+  host: {
+    class: 'talvo-icon',
+    width: '1em',
+    height: '1em',
+    fill: 'currentColor',
+    stroke: 'currentColor',
+    focusable: 'false',
+    '[attr.data-icon]': 'talvoIcon()',
+  },
+})
+export class SvgIconDirective implements OnChanges {
+  readonly talvoIcon = input.required<IconName>();
+  private readonly svg = inject<ElementRef<SVGSVGElement>>(ElementRef).nativeElement;
+
+  ngOnChanges(): void {
+    const icon = parse(this.talvoIcon());
+    this.svg.setAttribute('viewBox', icon.viewBox);
+    this.svg.replaceChildren(...icon.shapes.map((shape) => shape.cloneNode(true)));
+  }
+}
