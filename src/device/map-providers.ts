@@ -1,9 +1,28 @@
-import { Provider } from '@angular/core';
-import { GoogleMapDevice } from './browser/google-map-device';
-import { LeafletMapDevice } from './browser/leaflet-map-device';
-import { MapDevice } from './map';
+import { EnvironmentInjector, Injectable, Provider, inject } from '@angular/core';
+import { DeviceMap, MapDevice, MapSetup } from './map';
 
-// The maps script runs in the web view on phones and in browsers alike.
+/**
+ * The maps script runs in the web view on phones and in browsers alike. Its device and Leaflet
+ * are fetched with the first map, so the first screen carries neither; a failed fetch is tried
+ * again at the next map.
+ */
+@Injectable()
+export class LazyMapDevice extends MapDevice {
+  private readonly injector = inject(EnvironmentInjector);
+  private device?: Promise<MapDevice>;
+
+  create(element: HTMLElement, setup: MapSetup): Promise<DeviceMap> {
+    this.device ??= import('./browser/map-devices').then(
+      ({ mapDeviceIn }) => mapDeviceIn(this.injector),
+      (error: unknown) => {
+        this.device = undefined;
+        throw error;
+      },
+    );
+    return this.device.then((device) => device.create(element, setup));
+  }
+}
+
 export function mapProviders(): Provider[] {
-  return [LeafletMapDevice, { provide: MapDevice, useClass: GoogleMapDevice }];
+  return [{ provide: MapDevice, useClass: LazyMapDevice }];
 }

@@ -1,5 +1,4 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { WebPageOpener } from '@shared/server-links.directive';
 import { AnalyticsDevice } from './analytics';
 import { AppVersionDevice } from './app-version';
@@ -22,6 +21,7 @@ import { CredentialStore } from './credential-store';
 import { InAppBrowserDevice } from './in-app-browser';
 import { KeyboardDevice } from './keyboard';
 import { mapProviders } from './map-providers';
+import { ShellWindow, isPhoneShell } from './phone-shell';
 import { PhotoLibraryDevice } from './photo-library';
 import { PushNotificationsDevice } from './push-notifications';
 import { PhotoPickerDevice } from './photo-picker';
@@ -55,7 +55,7 @@ export function browserDeviceProviders(): Provider[] {
  * and their plug-ins are fetched only inside the shell, so a browser never loads them.
  */
 export async function provideDevice(
-  native = Capacitor.isNativePlatform(),
+  native = isPhoneShell(window as ShellWindow),
 ): Promise<EnvironmentProviders> {
   const providers = native
     ? (await import('./native/native-providers')).nativeDeviceProviders()
