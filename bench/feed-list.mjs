@@ -203,8 +203,12 @@ async function measureRun(browser, url, api, seed, firstSize) {
         const cards = new Function(`return ${drawn}`)();
         const content = document.querySelector('ion-nav > talvo-my-feed ion-content');
         const scroller = await content.getScrollElement();
+        // Read once the second frame is painted: a read inside a frame callback sees layout
+        // that the list has yet to correct before that frame is painted.
         const frames = () =>
-          new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          new Promise((r) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))),
+          );
         const tops = () =>
           new Map(
             cards(selector).map(({ pos, el }) => {
