@@ -12,9 +12,16 @@ import {
   topPage,
   type StandIn,
 } from './fixtures';
-import { card, myFeed, openMyFeeds, showCard, signedIn } from './feed.helpers';
-import { chooseSuburb, openRegister, registerPage, searchSuburbs } from './register.helpers';
-import { goToLastSlide, requestCode } from './sign-in.helpers';
+import { card, myFeed, openMyFeeds, showCard, signedIn, windowSize } from './feed.helpers';
+import {
+  chooseSuburb,
+  fillForm,
+  NEW_PHONE,
+  openRegister,
+  registerPage,
+  searchSuburbs,
+} from './register.helpers';
+import { codePage, goToLastSlide, requestCode, smsCode } from './sign-in.helpers';
 import { JACK_CHAT, openChat, openMyChats } from './chat.helpers';
 
 // The specified colours and the start page's zoom lock are the app's own look, not faults here.
@@ -186,7 +193,7 @@ const screens: Screen[] = [
         .locator('.view-all')
         .click();
       await expectPage(page, 'StatisticsDetailsComponent');
-      await expect(topPage(page).locator('talvo-stat-property-card')).toHaveCount(10);
+      await expect.poll(() => windowSize(topPage(page))).toBe(10);
     },
   },
   { name: 'send to a chat', open: (page, standIn) => openSendTo(page, standIn) },
@@ -198,6 +205,31 @@ const screens: Screen[] = [
       await expectPage(page, 'AddChatForSendToComponent');
       await topPage(page).locator('ion-searchbar input').fill('Mia');
       await expect(topPage(page).locator('.member-row')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'add chat, with found agents',
+    open: async (page, standIn) => {
+      await startApp(page, signedIn(await standIn.signIn()));
+      await expectPage(page, 'MyFeedComponent');
+      await openMyChats(page);
+      await topPage(page).locator('ion-fab-button.add-chat').click();
+      await expectPage(page, 'AddChatComponent');
+      await topPage(page).locator('ion-searchbar input').fill('Mia');
+      await expect(topPage(page).locator('.member-row')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'subscriptions step of the sign-up',
+    open: async (page) => {
+      await openRegister(page);
+      await fillForm(page);
+      await registerPage(page).next.click();
+      await expectPage(page, 'VerifyOtpComponent');
+      await codePage(page).code.fill(await smsCode(page.request, NEW_PHONE));
+      await codePage(page).verify.click();
+      await expectPage(page, 'SelectSubscriptionComponent');
+      await expect(topPage(page).locator('ion-toggle').first()).toBeVisible();
     },
   },
   {

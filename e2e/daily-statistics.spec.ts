@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { API, API_ORIGIN } from './api';
 import { expect, expectPage, local, navLength, test, topPage, type StandIn } from './fixtures';
-import { activities, showCard, myFeed, openMyFeeds, opened } from './feed.helpers';
+import { activities, myFeed, opened, openMyFeeds, showCard, windowSize } from './feed.helpers';
 
 const DAILY = 'Bondi daily market update – 28 Dec 2026';
 const EMPTY_DAILY = 'Fitzroy daily market update – 24 Nov 2026';
@@ -65,7 +65,7 @@ test.describe('daily statistics', () => {
       'Leased',
     ]);
     const cards = daily.locator('talvo-stat-property-card');
-    await expect(cards).toHaveCount(10);
+    await expect.poll(() => windowSize(daily)).toBe(10);
     const [types] = await standIn.requestsTo(API.LISTING_TYPES);
     expect(types!.rawQuery).toBe(`notificationId=101&userId=${session.user.userId}`);
     expect(await dailyBodies(standIn)).toEqual([
@@ -100,7 +100,7 @@ test.describe('daily statistics', () => {
 
     // Scrolling adds the rest to the list but not to the map; an empty page ends it.
     await scrollDailyToEnd(page);
-    await expect(cards).toHaveCount(17);
+    await expect.poll(() => windowSize(daily)).toBe(17);
     await scrollDailyToEnd(page);
     await expect
       .poll(async () => (await dailyBodies(standIn)).map((b) => b.pageIndex))
@@ -116,7 +116,7 @@ test.describe('daily statistics', () => {
 
     // Filtering starts again at page 1 and redraws the map with the new pins only.
     await daily.locator('.listing-type', { hasText: 'For Sale' }).click();
-    await expect(cards).toHaveCount(9);
+    await expect.poll(() => windowSize(daily)).toBe(9);
     expect((await dailyBodies(standIn)).at(-1)).toMatchObject({
       pageIndex: 1,
       listingTypes: ['Rent', 'Sold'],
@@ -128,7 +128,7 @@ test.describe('daily statistics', () => {
 
     // Deselecting the rest: no request, no pins, the notice.
     await daily.locator('.listing-type', { hasText: 'For Lease' }).click();
-    await expect(cards).toHaveCount(4);
+    await expect.poll(() => windowSize(daily)).toBe(4);
     await daily.locator('.listing-type', { hasText: 'Sold' }).click();
     await expect(daily.locator('.notice-card')).toHaveText('No filters selected');
     await expect(cards).toHaveCount(0);
@@ -137,7 +137,7 @@ test.describe('daily statistics', () => {
 
     // Back to one type: a source opens in the in-app browser, the forward opens the send-to page.
     await daily.locator('.listing-type', { hasText: 'Sold' }).click();
-    await expect(cards).toHaveCount(4);
+    await expect.poll(() => windowSize(daily)).toBe(4);
     const withSource = cards.filter({ has: page.locator('.source-button') }).first();
     await withSource.locator('.source-button').first().click();
     await expect.poll(() => opened(page)).toHaveLength(1);
@@ -183,7 +183,7 @@ test.describe('daily statistics', () => {
     // Back on the page nothing is asked for again.
     await topPage(page).locator('ion-back-button').click();
     await expectPage(page, 'FeedDetailsDailyStatisticsComponent');
-    await expect(cards).toHaveCount(4);
+    await expect.poll(() => windowSize(daily)).toBe(4);
     expect(await standIn.requestsTo(API.LISTING_TYPES)).toHaveLength(1);
     expect(await dailyBodies(standIn)).toHaveLength(6);
   });

@@ -23,6 +23,7 @@ import {
   scrollToEnd,
   signedIn,
   toast,
+  windowSize,
 } from './feed.helpers';
 import {
   DEMO_NATIONAL,
@@ -370,9 +371,8 @@ const ROWS: Row[] = [
       await expectPage(page, 'StatisticsDetailsComponent');
     },
     check: async ({ page }, failed) => {
-      const drawn = page.locator('statistics-details talvo-stat-property-card');
-      if (failed) await expect(drawn).toHaveCount(0);
-      else await expect(drawn).toHaveCount(PAGE_SIZE);
+      const list = page.locator('statistics-details');
+      await expect.poll(() => windowSize(list)).toBe(failed ? 0 : PAGE_SIZE);
       await tapBack(page, 'FeedDetailsStatisticsComponent');
     },
   },

@@ -97,7 +97,12 @@ export function card(page: Page, title: string): Locator {
 
 /** How many items the list holds, drawn or not: the list draws only those near the view. */
 export function listSize(page: Page): Promise<number> {
-  return myFeed(page)
+  return windowSize(myFeed(page));
+}
+
+/** How many items the windowed list inside `scope` holds, drawn or not. */
+export function windowSize(scope: Locator): Promise<number> {
+  return scope
     .locator('.window-item')
     .evaluateAll((els) => Number(els[0]?.getAttribute('aria-setsize') ?? 0));
 }

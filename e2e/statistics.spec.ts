@@ -11,7 +11,7 @@ import {
   type SignIn,
   type StandIn,
 } from './fixtures';
-import { activities, openMyFeeds as openFeedList, opened } from './feed.helpers';
+import { activities, opened, openMyFeeds as openFeedList, windowSize } from './feed.helpers';
 
 const WEEKLY = 'Surry Hills weekly statistics';
 const MONTHLY = 'Bondi monthly statistics – December 2026';
@@ -161,13 +161,13 @@ test.describe('property list', () => {
     const list = page.locator('statistics-details');
     await expect(list.locator('ion-title')).toHaveText('Statistics Details by Market Pulse Data');
     const cards = list.locator('talvo-stat-property-card');
-    await expect(cards).toHaveCount(10);
+    await expect.poll(() => windowSize(list)).toBe(10);
     await expect(cards.first().locator('.price-line')).toContainText('Sold for');
 
     await scrollListToEnd(page);
-    await expect(cards).toHaveCount(20);
+    await expect.poll(() => windowSize(list)).toBe(20);
     await scrollListToEnd(page);
-    await expect(cards).toHaveCount(23);
+    await expect.poll(() => windowSize(list)).toBe(23);
     expect(await listingPages(standIn)).toEqual([1, 2, 3]);
     const [first] = await standIn.requestsTo(API.STATS_LISTINGS);
     expect(first!.body).toEqual({
@@ -189,7 +189,12 @@ test.describe('property list', () => {
       )
       .toBe(0);
 
-    const withSource = cards.filter({ has: page.locator('.source-button') }).first();
+    // Held by its key: the window may draw other cards around it meanwhile.
+    const key = await list
+      .locator('.window-item', { has: page.locator('.source-button') })
+      .first()
+      .getAttribute('data-key');
+    const withSource = list.locator(`.window-item[data-key="${key}"]`);
     const source = withSource.locator('.source-button').first();
     await source.click();
     await expect.poll(() => opened(page)).toHaveLength(1);
@@ -223,7 +228,7 @@ test.describe('property list', () => {
     // Back on the list and the statistics page, nothing is asked for again.
     await topPage(page).locator('ion-back-button').click();
     await expectPage(page, 'StatisticsDetailsComponent');
-    await expect(cards).toHaveCount(23);
+    await expect.poll(() => windowSize(list)).toBe(23);
     await list.locator('ion-back-button').click();
     await expectPage(page, 'FeedDetailsStatisticsComponent');
     await expect(stats.locator('talvo-chart canvas')).toBeVisible();
@@ -238,13 +243,13 @@ test.describe('property list', () => {
     await openMyFeeds(page, standIn);
     const stats = await openStatistic(page, MONTHLY);
     await block(stats, 'Sold').locator('.view-all').click();
-    const cards = page.locator('statistics-details talvo-stat-property-card');
-    await expect(cards).toHaveCount(10);
+    const list = page.locator('statistics-details');
+    await expect.poll(() => windowSize(list)).toBe(10);
 
     await standIn.fail({ path: API.STATS_LISTINGS, status: 500, times: 1 });
     await scrollListToEnd(page);
     await expect.poll(() => listingPages(standIn)).toEqual([1, 2]);
-    await expect(cards).toHaveCount(10);
+    await expect.poll(() => windowSize(list)).toBe(10);
     await page.evaluate(() =>
       (
         document.querySelector('statistics-details ion-content') as unknown as {
@@ -253,7 +258,7 @@ test.describe('property list', () => {
       ).scrollToTop(0),
     );
     await scrollListToEnd(page);
-    await expect(cards).toHaveCount(20);
+    await expect.poll(() => windowSize(list)).toBe(20);
     expect(await listingPages(standIn)).toEqual([1, 2, 2]);
   });
 
@@ -262,10 +267,10 @@ test.describe('property list', () => {
     const stats = await openStatistic(page, MONTHLY);
     await block(stats, 'Sold').locator('.view-data').click();
     await expectPage(page, 'StatisticsDetailsComponent');
-    const cards = page.locator('statistics-details talvo-stat-property-card');
-    await expect(cards).toHaveCount(3);
+    const list = page.locator('statistics-details');
+    await expect.poll(() => windowSize(list)).toBe(3);
     await scrollListToEnd(page);
-    await expect(cards).toHaveCount(3);
+    await expect.poll(() => windowSize(list)).toBe(3);
     expect(await listingPages(standIn)).toEqual([1]);
     const [first] = await standIn.requestsTo(API.STATS_LISTINGS);
     expect((first!.body as ListingsBody).viewType).toBe('LIMIT');

@@ -261,3 +261,36 @@ describe('WindowListComponent', () => {
     });
   });
 });
+
+describe('WindowListComponent before its scroll element is known', () => {
+  @Component({
+    imports: [WindowListComponent],
+    changeDetection: ChangeDetectionStrategy.OnPush,
+    template: `
+      <talvo-window-list [items]="items" [key]="key" [estimate]="estimate" [overscan]="100">
+        <ng-template let-item
+          ><p class="row">{{ item.id }}</p></ng-template
+        >
+      </talvo-window-list>
+    `,
+  })
+  class LooseHost {
+    readonly items: Row[] = Array.from({ length: 100 }, (_, i) => ({ id: i + 1 }));
+    readonly key = (r: Row) => r.id;
+    readonly estimate = () => ROW_HEIGHT;
+  }
+
+  it('draws a screenful from the top in the first render, not the whole list', () => {
+    vi.stubGlobal('innerHeight', 500);
+    try {
+      const fixture = TestBed.createComponent(LooseHost);
+      fixture.detectChanges();
+      const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.row');
+      // 500 px of view and 100 px below it, at 100 px a row.
+      expect(rows).toHaveLength(6);
+      expect(rows[0].textContent).toBe('1');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

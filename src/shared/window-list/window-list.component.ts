@@ -268,7 +268,11 @@ export class WindowListComponent<T> {
   /** The view, relative to the list's top; null while the list is not shown. */
   private view(): { top: number; height: number } | null {
     const scroller = this.scroller;
-    if (!scroller || scroller.clientHeight === 0) {
+    if (!scroller) {
+      // Until the scroll element is known, a screenful from the top: the first items draw at once.
+      return { top: 0, height: typeof innerHeight === 'number' ? innerHeight : 0 };
+    }
+    if (scroller.clientHeight === 0) {
       return null;
     }
     const listTop =

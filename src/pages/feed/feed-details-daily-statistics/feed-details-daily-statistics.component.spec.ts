@@ -119,6 +119,9 @@ describe('FeedDetailsDailyStatisticsComponent', () => {
 
   const buttons = () => [...host.querySelectorAll<HTMLButtonElement>('.listing-type')];
   const cards = () => host.querySelectorAll('talvo-stat-property-card');
+  /** How many properties the windowed list holds, drawn or not. */
+  const listed = () =>
+    Number(host.querySelector('.window-item')?.getAttribute('aria-setsize') ?? 0);
   const notice = () => host.querySelector('.notice-card')?.textContent?.trim() ?? null;
   const lastMap = () => devices.map.maps.at(-1)!;
   const tapType = async (at: number) => {
@@ -243,7 +246,7 @@ describe('FeedDetailsDailyStatisticsComponent', () => {
       await opened();
       scrollToEnd();
       await answer(propertiesRequest(), properties(5, 10));
-      expect(cards()).toHaveLength(10);
+      expect(listed()).toBe(10);
       expect(devices.map.maps).toHaveLength(1);
       expect(lastMap().markers).toHaveLength(5);
     });

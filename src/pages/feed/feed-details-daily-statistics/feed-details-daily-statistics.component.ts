@@ -12,8 +12,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import {
   ACTIVITY_TYPE,
   APP_CONFIG,
@@ -39,7 +37,7 @@ import { parseStored } from '@shared/stored-value';
 import { TapGuard } from '@shared/tap-guard';
 import { FeedDetailsHeaderComponent } from '../details-shared/feed-details-header.component';
 import { feedItemOf } from '../details-shared/feed-details';
-import { StatPropertyCardComponent } from '../feed-details-statistics/stat-property-card/stat-property-card.component';
+import { StatPropertyListComponent } from '../feed-details-statistics/stat-property-card/stat-property-list.component';
 import { MAP_ZOOM, mapCenterOf, markersOf } from './daily-map';
 import { propertyActivity } from '../feed-details-statistics/statistics-shared/property-activity';
 
@@ -67,13 +65,7 @@ export function hasListings(type: ListingTypeCount): boolean {
 /** The day's listed properties on a map, filtered by listing type, and as cards below it. */
 @Component({
   selector: 'talvo-feed-details-daily-statistics',
-  imports: [
-    FeedDetailsHeaderComponent,
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    StatPropertyCardComponent,
-  ],
+  imports: [FeedDetailsHeaderComponent, IonContent, StatPropertyListComponent],
   templateUrl: './feed-details-daily-statistics.component.html',
   styleUrl: './feed-details-daily-statistics.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,

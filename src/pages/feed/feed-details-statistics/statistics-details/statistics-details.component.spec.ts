@@ -112,6 +112,11 @@ describe('StatisticsDetailsComponent', () => {
     return [...host.querySelectorAll<HTMLElement>('talvo-stat-property-card')];
   }
 
+  /** How many properties the windowed list holds, drawn or not. */
+  function listed(): number {
+    return Number(host.querySelector('.window-item')?.getAttribute('aria-setsize') ?? 0);
+  }
+
   /** Scrolls to the end until the scroll is switched off; the server holds `total` properties. */
   function pagesAsked(total: number): number[] {
     const asked: number[] = [];
@@ -148,7 +153,7 @@ describe('StatisticsDetailsComponent', () => {
       req.flush(properties(0, 10));
       fixture.detectChanges();
       expect(shared.hideLoader).toHaveBeenCalled();
-      expect(cards()).toHaveLength(10);
+      expect(listed()).toBe(10);
       page.ionViewWillEnter();
       expect(devices.analytics.trackView).toHaveBeenCalledWith('Statistics Property');
     });
@@ -281,7 +286,9 @@ describe('StatisticsDetailsComponent', () => {
       const first = cards()[0];
       scrollToEnd();
       reply(properties(10, 20));
-      expect(cards()).toHaveLength(20);
+      expect(listed()).toBe(20);
+      // Only the cards near the view are drawn; the first stays the same element.
+      expect(cards().length).toBeLessThan(20);
       expect(cards()[0]).toBe(first);
       expect(scroll.complete).toHaveBeenCalledTimes(1);
       expect(page.infiniteScrollDisabled()).toBe(false);
@@ -308,7 +315,7 @@ describe('StatisticsDetailsComponent', () => {
       expect(again.request.body.pageIndex).toBe(2);
       again.flush(properties(10, 20));
       fixture.detectChanges();
-      expect(cards()).toHaveLength(20);
+      expect(listed()).toBe(20);
     });
   });
 

@@ -11,8 +11,6 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { addIcons } from 'ionicons';
 import { shareSocial } from 'ionicons/icons';
 import {
@@ -41,7 +39,7 @@ import { TapGuard } from '@shared/tap-guard';
 import { SharedService } from '@services/shared.service';
 import { parseStored } from '@shared/stored-value';
 import { ListingDetailsCardComponent } from '../listing-details-card/listing-details-card.component';
-import { StatPropertyCardComponent } from '../stat-property-card/stat-property-card.component';
+import { StatPropertyListComponent } from '../stat-property-card/stat-property-list.component';
 import { propertyActivity } from '../statistics-shared/property-activity';
 
 const LOG_SOURCE = 'StatisticsDetailsComponent';
@@ -65,10 +63,8 @@ function pageSizeOf(settings: MasterSettings | null): number | null {
     FeedDetailsHeaderComponent,
     IonContent,
     IonIcon,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     ListingDetailsCardComponent,
-    StatPropertyCardComponent,
+    StatPropertyListComponent,
   ],
   templateUrl: './statistics-details.component.html',
   styleUrl: './statistics-details.component.css',
