@@ -142,10 +142,18 @@ describe('WindowListComponent', () => {
       [...(first.nativeElement as HTMLElement).querySelectorAll('.window-item')].map((e) =>
         e.textContent!.trim(),
       );
-    for (let i = 0; i < 5; i++) {
-      first.detectChanges();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    }
+    const ticks = async () => {
+      for (let i = 0; i < 5; i++) {
+        first.detectChanges();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    // As on a page: the list is in place before its first items arrive.
+    const rows = first.componentInstance.items();
+    first.componentInstance.items.set([]);
+    await ticks();
+    first.componentInstance.items.set(rows);
+    await ticks();
     expect(shown()).toEqual(['1:', '2:', '3:']);
     frames.splice(0).forEach((callback) => callback(0));
     await first.whenStable();

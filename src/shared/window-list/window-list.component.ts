@@ -293,10 +293,16 @@ export class WindowListComponent<T> {
     if (!view) {
       return;
     }
-    const overscan = this.overscanShown ? this.overscan() : 0;
+    // Before the scroll element is known the first screenful comes with its overscan.
+    const early = !this.scroller;
+    const overscan = this.overscanShown || early ? this.overscan() : 0;
     const next = this.geometry.update(view.top - overscan, view.height + 2 * overscan);
     if (!this.overscanShown && next.end > next.start) {
-      this.showOverscanAfterPaint();
+      if (early) {
+        this.overscanShown = true;
+      } else {
+        this.showOverscanAfterPaint();
+      }
     }
     const current = this.window();
     if (
