@@ -23,6 +23,7 @@ import {
 } from './register.helpers';
 import { codePage, goToLastSlide, requestCode, smsCode } from './sign-in.helpers';
 import { JACK_CHAT, openChat, openMyChats } from './chat.helpers';
+import { SALES, chooseAgent, openDetails } from './groups.helpers';
 
 // The specified colours and the start page's zoom lock are the app's own look, not faults here.
 const ACCEPTED_RULES = ['color-contrast', 'meta-viewport'];
@@ -87,6 +88,14 @@ async function openSendTo(page: Page, standIn: StandIn): Promise<void> {
   await card(page, ARTICLE).locator('.chat-button').click();
   await expectPage(page, 'SendToChatListComponent');
   await expect(topPage(page).locator('.chat-row').first()).toBeVisible();
+}
+
+/** The seeded group the demo agent administers, open as a conversation. */
+async function openSalesTeam(page: Page, standIn: StandIn): Promise<void> {
+  await startApp(page, signedIn(await standIn.signIn()));
+  await expectPage(page, 'MyFeedComponent');
+  await openMyChats(page);
+  await openChat(page, SALES);
 }
 
 async function openLogin(page: Page): Promise<void> {
@@ -275,6 +284,38 @@ const screens: Screen[] = [
       await expectPage(page, 'MyFeedComponent');
       await openMyChats(page);
       await openChat(page, JACK_CHAT);
+    },
+  },
+  {
+    name: 'create group, agents chosen',
+    open: async (page, standIn) => {
+      await startApp(page, signedIn(await standIn.signIn()));
+      await expectPage(page, 'MyFeedComponent');
+      await openMyChats(page);
+      await topPage(page).locator('ion-fab-button').click();
+      await expectPage(page, 'AddChatComponent');
+      await topPage(page).locator('.add-group').click();
+      await expectPage(page, 'AddGroupComponent');
+      await chooseAgent(page, 'Jack', 'Jack Thompson');
+      await topPage(page).locator('ion-searchbar input').fill('Mia');
+      await expect(topPage(page).locator('.member-row')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'group details as admin',
+    open: async (page, standIn) => {
+      await openSalesTeam(page, standIn);
+      await openDetails(page);
+    },
+  },
+  {
+    name: 'add new member, with found agents',
+    open: async (page, standIn) => {
+      await openSalesTeam(page, standIn);
+      await openDetails(page);
+      await topPage(page).locator('.add-member').click();
+      await expectPage(page, 'AddNewMembersComponent');
+      await chooseAgent(page, 'Noah', 'Noah Kelly');
     },
   },
   ...MENU_ENTRIES.filter(([title]) => title !== 'My Feeds').map(

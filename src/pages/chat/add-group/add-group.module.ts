@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { AddGroupComponent } from './add-group.component';
 
-export const AddGroupModule: PageModule = placeholderPage('AddGroupComponent');
+export const AddGroupModule: PageModule = { component: AddGroupComponent };

@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../pages/placeholder/placeholder-page.component';
+import { GroupChatDetailsComponent } from './group-chat-details.component';
 
-export const GroupChatDetailsModule: PageModule = placeholderPage('GroupChatDetailsComponent');
+export const GroupChatDetailsModule: PageModule = { component: GroupChatDetailsComponent };

@@ -426,6 +426,15 @@ describe('MessageComponent', () => {
     expect(devices.analytics.trackView).toHaveBeenCalledWith('Message');
   });
 
+  it('a status update refused once the agent has left the group shows nothing', async () => {
+    await open({ chat: GROUP, users: [] });
+    page.ionViewWillEnter();
+    page.ionViewWillLeave();
+    await flushPromises();
+    expect(called('userActiveStatusUpdate')).toHaveLength(2);
+    expect(TestBed.inject(SharedService).toastMessage).not.toHaveBeenCalled();
+  });
+
   it('opens a web link from a forwarded item and records it; any other link is refused', async () => {
     await open({ chat: CHAT, users: [] });
     page.onClickLink('https://example.com/a', { notificationId: 108 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AgentUser } from '@models/chat-member.model';
+import { AgentUser, ChatMember } from '@models/chat-member.model';
 import { Chat, ChatType, NewChat } from '@models/chat.model';
+import { FcmNotification } from '@models/fcm-notification.model';
 import { Identifier } from '@models/user.model';
 import { ReplyShapeError, listOf, recordOf } from '@shared/reply-guards';
 import { ChatConnectionService } from '../collections';
@@ -57,5 +58,31 @@ export class ChatMethodsService {
     userId: Identifier,
   ): Promise<unknown> {
     return this.connection.call('updateUnreadCountMessage', messageId, chatId, userId);
+  }
+
+  /** The group as the server holds it, or null when the answer names none. */
+  async getChatById(chatId: string): Promise<Chat | null> {
+    const [chat] = chatsOf(await this.connection.call('getChatById', chatId));
+    return chat && Array.isArray(chat.users) ? chat : null;
+  }
+
+  addMembersToGroupChat(
+    chatId: string,
+    members: readonly Pick<ChatMember, 'userId' | 'joinDate'>[],
+  ): Promise<unknown> {
+    return this.connection.call('addMembersToGroupChat', chatId, members);
+  }
+
+  /** The member's id as text; the server removes a member this way, or lets one leave. */
+  removeMemberFromGroupChat(chatId: string, userId: string): Promise<unknown> {
+    return this.connection.call('removeMemberFromGroupChat', chatId, userId);
+  }
+
+  updateGroupName(chatId: string, title: string): Promise<unknown> {
+    return this.connection.call('updateGroupName', chatId, title);
+  }
+
+  sendPushNotificationGeneral(notification: FcmNotification): Promise<unknown> {
+    return this.connection.call('sendPushNotificationGeneral', notification);
   }
 }

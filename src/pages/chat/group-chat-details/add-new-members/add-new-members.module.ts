@@ -1,4 +1,4 @@
 import { PageModule } from '@models/page-module.model';
-import { placeholderPage } from '../../../../pages/placeholder/placeholder-page.component';
+import { AddNewMembersComponent } from './add-new-members.component';
 
-export const AddNewMembersModule: PageModule = placeholderPage('AddNewMembersComponent');
+export const AddNewMembersModule: PageModule = { component: AddNewMembersComponent };
