@@ -1,85 +1,34 @@
 // npm run bench:conversation: the conversation page holding 1,000, 2,000 and 5,000 messages on a
 // slowed CPU, beside a blank page that draws the same rows with plain DOM calls: the time to build
 // and draw the day groups, and one more message from its arrival to its row painted.
-import { chromium } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  CPU_SLOWDOWN,
+  ROOT,
+  VIEWPORT,
+  buildForStandIn,
+  freePort,
+  launchChromium,
+  median,
+  seedSignedIn,
+  serve,
+  standIn as testControls,
+} from './lib.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist/bench-conversation');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const CPU_SLOWDOWN = 4;
 const SIZES = [1000, 2000, 5000];
 const CHAT_ID = 'bench-chat';
 const OLIVIA = 1001;
 const JACK = 1002;
 const JOINED = '2020-01-01T00:00:00.000Z';
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
 const stats = (xs) => ({
   median: +median(xs).toFixed(1),
   min: +Math.min(...xs).toFixed(1),
   max: +Math.max(...xs).toFixed(1),
 });
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK);
-      return join(dir, 'chromium');
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, () => {
-      const { port } = srv.address();
-      srv.close(() => resolvePort(port));
-    });
-  });
-}
-
-async function serveStandIn(apiPort, appPort) {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      STANDIN_MODE: 'test',
-      STANDIN_PORT: String(apiPort),
-      APP_PORT: String(appPort),
-      STATIC_DIR: join(DIST, 'browser'),
-    },
-  });
-  const url = `http://localhost:${appPort}/`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url)).ok) {
-        return { url, stop: () => process.kill(-child.pid, 'SIGTERM') };
-      }
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  process.kill(-child.pid, 'SIGTERM');
-  throw new Error(`No answer from ${url}`);
-}
 
 /** Messages a minute apart, ending now, so they spread over several days. */
 function messages(count) {
@@ -183,28 +132,11 @@ function pageProbe() {
 async function measureApp(browser, url, session, size) {
   const history = messages(size);
   const server = fakeChatServer(history);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.routeWebSocket(/\/websocket$/, server.handler);
   await page.addInitScript(pageProbe);
-  await page.goto(`${url}manifest.webmanifest`);
-  await page.evaluate(
-    ({ session }) => {
-      localStorage.setItem('introDone', 'true');
-      localStorage.setItem('user', JSON.stringify(session.user));
-      return new Promise((resolveStore, reject) => {
-        const open = indexedDB.open('talvo-credentials', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('credentials');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('credentials', 'readwrite');
-          tx.objectStore('credentials').put(session.token, 'token');
-          tx.oncomplete = () => resolveStore();
-        };
-      });
-    },
-    { session },
-  );
+  await seedSignedIn(page, url, session);
   await page.goto(url);
   await page.waitForSelector('ion-nav > talvo-my-feed');
   await page.evaluate(() =>
@@ -261,7 +193,7 @@ async function measureApp(browser, url, session, size) {
 
 /** The same rows drawn by a page with no framework: the floor for the browser's own work. */
 async function measureBlank(browser, size) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
   await page.setContent('<div id="list" style="height:100vh;overflow:auto"></div>');
   const cdp = await context.newCDPSession(page);
@@ -304,29 +236,12 @@ const apiPort = await freePort();
 const appPort = await freePort();
 const apiOrigin = `http://localhost:${apiPort}`;
 console.log(`Building the e2e app for ${apiOrigin} ...`);
-execFileSync(
-  'npx',
-  [
-    'ng',
-    'build',
-    '--configuration',
-    'e2e',
-    '--define',
-    `STANDIN_ORIGIN='${apiOrigin}'`,
-    '--output-path',
-    DIST,
-  ],
-  {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  },
-);
-const standIn = await serveStandIn(apiPort, appPort);
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+buildForStandIn(apiOrigin, DIST);
+const standIn = await serve(join(DIST, 'browser'), apiPort, appPort);
+const browser = await launchChromium();
 const results = {};
 try {
-  const session = await (await fetch(`${apiOrigin}/__test/token`, { method: 'POST' })).json();
+  const session = await testControls(apiOrigin).signIn();
   for (const size of SIZES) {
     const app = [];
     const blank = [];

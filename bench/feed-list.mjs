@@ -1,16 +1,24 @@
 // npm run bench:feed: My Feeds with a 500-item list on a slowed CPU: first page (against a first
 // page of 10), an appended page, a like far down the list, each until the change is painted, and
 // the requests and card movements of one scroll to the bottom and back to the top.
-import { chromium } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  CARD_SELECTOR,
+  CPU_SLOWDOWN,
+  ROOT,
+  buildForStandIn,
+  freePort,
+  launchChromium,
+  phonePage,
+  seedSignedIn,
+  serve,
+  spread,
+  standIn as testControls,
+} from './lib.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const DIST = join(ROOT, 'dist/bench-feed');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = 4;
 const FIRST_PAGE = 500;
 const SHORT_PAGE = 10;
 const NEXT_PAGE = 50;
@@ -20,128 +28,21 @@ const API = {
   FEED: 'Notification/GetNotifications_V3',
   FAVOURITE: 'Notification/AddRemoveNotificationToFavorite_V2',
 };
-const CARD_SELECTOR = [
-  'talvo-feed-card-general',
-  'talvo-feed-card-free-text',
-  'talvo-feed-card-multi-choice',
-  'talvo-feed-card-rating',
-  'talvo-feed-card-property-statistics',
-]
-  .map((tag) => `ion-nav > talvo-my-feed ${tag}`)
-  .join(', ');
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK);
-      return join(dir, 'chromium');
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, () => {
-      const { port } = srv.address();
-      srv.close(() => resolvePort(port));
-    });
-  });
-}
-
 /** The e2e build talks to the stand-in; its address is compiled in, so build for this run's port. */
 function build(apiOrigin) {
   console.log(`Building the e2e app for ${apiOrigin} ...`);
-  execFileSync(
-    'npx',
-    [
-      'ng',
-      'build',
-      '--configuration',
-      'e2e',
-      '--define',
-      `STANDIN_ORIGIN='${apiOrigin}'`,
-      '--output-path',
-      DIST,
-    ],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-    },
-  );
-}
-
-async function serve(apiPort, appPort) {
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      STANDIN_MODE: 'test',
-      STANDIN_PORT: String(apiPort),
-      APP_PORT: String(appPort),
-      STATIC_DIR: join(DIST, 'browser'),
-    },
-  });
-  const url = `http://localhost:${appPort}/`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('The stand-in stopped before it answered');
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`No answer from ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  };
-  return { url, stop };
+  buildForStandIn(apiOrigin, DIST);
 }
 
 /** The stand-in's test controls and a signed-in agent's view of its feed. */
 function standIn(apiOrigin) {
-  const call = async (path, { method = 'POST', body, token } = {}) => {
-    const res = await fetch(`${apiOrigin}/${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token && { Authorization: `Bearer ${token}` }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-    return res.json();
-  };
+  const controls = testControls(apiOrigin);
   return {
-    reset: () => call('__test/reset'),
-    signIn: () => call('__test/token'),
-    /** Serves the next request to `path` with `reply` as it is. */
-    replyOnce: (path, reply) =>
-      call('__test/fail', { body: { path, body: JSON.stringify(reply) } }),
+    ...controls,
     async seedFeed(session) {
       const all = [];
       for (let pageIndex = 1; ; pageIndex++) {
-        const items = await call(`api/${API.FEED}`, {
+        const items = await controls.call(`api/${API.FEED}`, {
           token: session.token,
           body: { userId: session.user.userId, searchKey: '', isFavourite: false, pageIndex },
         });
@@ -207,27 +108,6 @@ function feedRepliesAt(page) {
   );
 }
 
-async function seedStorage(page, url, session) {
-  await page.goto(new URL('manifest.webmanifest', url).href);
-  await page.evaluate(async ({ token, user }) => {
-    localStorage.setItem('introDone', 'true');
-    localStorage.setItem('user', JSON.stringify(user));
-    await new Promise((resolveDb, reject) => {
-      const open = indexedDB.open('talvo-credentials', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('credentials');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('credentials', 'readwrite');
-        tx.objectStore('credentials').put(token, 'token');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolveDb();
-        };
-      };
-    });
-  }, session);
-}
-
 /** The drawn cards by their 1-based place in the list, windowed or not. */
 function drawnCards(selector) {
   const items = [...document.querySelectorAll('ion-nav > talvo-my-feed .window-item')];
@@ -280,18 +160,11 @@ async function measureRun(browser, url, api, seed, firstSize) {
   await api.replyOnce(API.FEED, longList(seed, NEXT_PAGE, 100_001 + firstSize));
   await api.replyOnce(API.FAVOURITE, true);
 
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
+  const { context, page } = await phonePage(browser, {
+    before: (p) => seedSignedIn(p, url, session),
+    initScripts: [[watchCards, { selector: CARD_SELECTOR, firstPage: firstSize }]],
   });
   try {
-    const page = await context.newPage();
-    await seedStorage(page, url, session);
-    await page.addInitScript(watchCards, { selector: CARD_SELECTOR, firstPage: firstSize });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
     await page.goto(url);
     await page.waitForFunction(() => window.__bench.firstPainted !== null, null, {
       timeout: 120_000,
@@ -330,8 +203,12 @@ async function measureRun(browser, url, api, seed, firstSize) {
         const cards = new Function(`return ${drawn}`)();
         const content = document.querySelector('ion-nav > talvo-my-feed ion-content');
         const scroller = await content.getScrollElement();
+        // Read once the second frame is painted: a read inside a frame callback sees layout
+        // that the list has yet to correct before that frame is painted.
         const frames = () =>
-          new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          new Promise((r) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))),
+          );
         const tops = () =>
           new Map(
             cards(selector).map(({ pos, el }) => {
@@ -424,24 +301,13 @@ async function measureRun(browser, url, api, seed, firstSize) {
 const [apiPort, appPort] = [await freePort(), await freePort()];
 const apiOrigin = `http://localhost:${apiPort}`;
 build(apiOrigin);
-const server = await serve(apiPort, appPort);
+const server = await serve(join(DIST, 'browser'), apiPort, appPort);
 const api = standIn(apiOrigin);
 const runs = [];
 try {
   await api.reset();
   const seed = await api.seedFeed(await api.signIn());
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      // Video cards frame YouTube and Vimeo pages: fail those look-ups at once, locally.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     console.log(
       `\nMy Feeds with ${FIRST_PAGE} items (${seed.length} seed items repeated), ` +
@@ -477,11 +343,10 @@ const summary = {};
 console.log('');
 for (const [key, label, unit, digits] of figures) {
   const values = runs.map((r) => Number(r[key].toFixed(digits)));
-  const sorted = [...values].sort((a, b) => a - b);
-  summary[key] = { median: median(values), min: sorted[0], max: sorted.at(-1), runs: values };
+  const s = (summary[key] = spread(values));
   console.log(
-    `${label.padEnd(56)} median ${String(median(values)).padStart(6)} ${unit} ` +
-      `(min ${sorted[0]}, max ${sorted.at(-1)}); runs ${values.join(', ')}`,
+    `${label.padEnd(56)} median ${String(s.median).padStart(6)} ${unit} ` +
+      `(min ${s.min}, max ${s.max}); runs ${values.join(', ')}`,
   );
 }
 

@@ -1,76 +1,60 @@
-// npm run bench: initial bundle size and time to the root page's first paint on a slowed CPU.
-import { chromium } from '@playwright/test';
-import { execFileSync, spawn } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+// npm run bench: the app's first bundle and start-up beside a blank Ionic app (bench/baseline),
+// built and measured in the same run, runs interleaved.
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import {
+  CARD_SELECTOR,
+  CPU_SLOWDOWN,
+  ROOT,
+  buildForStandIn,
+  VIEWPORT,
+  freePort,
+  launchChromium,
+  ngBuild,
+  phonePage,
+  seedSignedIn,
+  serve,
+  spread,
+  standIn,
+} from './lib.mjs';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const DIST = join(ROOT, 'dist/app/browser');
-const RUNS = 7;
-const CPU_SLOWDOWN = 4;
-const TARGET_INITIAL_GZIP = 250 * 1024;
-const TARGET_PAINT_MS = 1000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RELEASE_DIST = join(ROOT, 'dist/app/browser');
+// The release build compiled against a stand-in on this machine, so that a signed-in start has a feed.
+const TIMED_OUT = join(ROOT, 'dist/bench-startup');
+const TIMED_DIST = join(TIMED_OUT, 'browser');
+const BASELINE_DIST = join(ROOT, 'dist/bench-baseline/browser');
+const ORIGIN_FILE = join(TIMED_OUT, 'standin-origin.txt');
+const TARGET = { size: 1.15, firstPaint: 1.25, firstCard: 2 };
+const FEED_PATH = 'Notification/GetNotifications_V3';
 
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-};
+const ms = (t) => `${Math.round(t)} ms`;
 const verdict = (ok) => (ok ? 'PASS' : 'MISS');
+const ratio = (a, b) => Math.round((a / b) * 100) / 100;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK);
-      return join(dir, 'chromium');
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
+function build(apiOrigin) {
+  console.log('Building the release app, the blank baseline and the timed app ...');
+  ngBuild([]);
+  ngBuild([], join(ROOT, 'bench/baseline'));
+  buildForStandIn(apiOrigin, TIMED_OUT);
+  writeFileSync(ORIGIN_FILE, apiOrigin);
 }
 
-function build() {
-  console.log('Building the production app (npx ng build) ...');
-  execFileSync('npx', ['ng', 'build'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
-}
-
-function gzipSize(file) {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-/** The files index.html makes the browser fetch before the app runs. */
-function initialFiles() {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+/** The scripts index.html makes the browser fetch before the app runs, with what they import statically. */
+function initialScripts(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set();
   for (const m of html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)) files.add(m[1]);
   for (const m of html.matchAll(/<link\b[^>]*>/g)) {
-    const tag = m[0];
-    const href = /\bhref="([^"]+)"/.exec(tag)?.[1];
-    if (href && /\brel="(modulepreload|stylesheet)"/.test(tag)) files.add(href);
+    const href = /\bhref="([^"]+)"/.exec(m[0])?.[1];
+    if (href && /\brel="modulepreload"/.test(m[0])) files.add(href);
   }
   const queue = [...files].filter((f) => !/^[a-z]+:/i.test(f)).map((f) => f.replace(/^\//, ''));
-  // Chunks that an initial script imports statically load before the app starts too.
   const seen = new Set(queue);
   for (let i = 0; i < queue.length; i++) {
-    if (!queue[i].endsWith('.js')) continue;
-    const code = readFileSync(join(DIST, queue[i]), 'utf8');
+    const code = readFileSync(join(dist, queue[i]), 'utf8');
     for (const m of code.matchAll(
       /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{},\s$]*\bfrom\s*)?"\.\/([^"]+\.js)"/g,
     )) {
@@ -83,101 +67,53 @@ function initialFiles() {
   return queue;
 }
 
-function bundleReport() {
-  const initial = initialFiles().map((name) => {
-    const file = join(DIST, name);
-    return { name, raw: statSync(file).size, gzip: gzipSize(file) };
-  });
-  const initialSet = new Set(initial.map((f) => f.name));
-  const lazy = readdirSync(DIST)
+function sizeOf(dist, name) {
+  const bytes = readFileSync(join(dist, name));
+  return { name, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+function bundle(dist) {
+  const scripts = initialScripts(dist).map((name) => sizeOf(dist, name));
+  const sum = (files) =>
+    files.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), { raw: 0, gzip: 0 });
+  const css = readdirSync(dist).filter((n) => /^styles-.*\.css$/.test(n));
+  const initialSet = new Set(scripts.map((f) => f.name));
+  const lazy = readdirSync(dist)
     .filter((name) => name.endsWith('.js') && !initialSet.has(name))
-    .map((name) => {
-      const file = join(DIST, name);
-      return { name, raw: statSync(file).size, gzip: gzipSize(file) };
-    })
+    .map((name) => sizeOf(dist, name))
     .sort((a, b) => b.raw - a.raw);
-
-  const total = initial.reduce((t, f) => ({ raw: t.raw + f.raw, gzip: t.gzip + f.gzip }), {
-    raw: 0,
-    gzip: 0,
-  });
-  console.log('\nInitial files (what index.html loads, and what those import statically):');
-  for (const f of initial)
-    console.log(
-      `  ${f.name.padEnd(28)} ${kB(f.raw).padStart(10)} raw ${kB(f.gzip).padStart(10)} gzip`,
-    );
-  console.log(
-    `  ${'total'.padEnd(28)} ${kB(total.raw).padStart(10)} raw ${kB(total.gzip).padStart(10)} gzip`,
-  );
-  console.log(`\nLargest lazy chunks (${lazy.length} in all):`);
-  for (const f of lazy.slice(0, 5))
-    console.log(
-      `  ${f.name.padEnd(28)} ${kB(f.raw).padStart(10)} raw ${kB(f.gzip).padStart(10)} gzip`,
-    );
-  return { initial, total, lazy: lazy.slice(0, 5) };
-}
-
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, () => {
-      const { port } = srv.address();
-      srv.close(() => resolvePort(port));
-    });
-  });
-}
-
-/** The stand-in serves the built app; the production build's API address is not on this machine, so no API is called. */
-async function serve() {
-  const [apiPort, appPort] = [await freePort(), await freePort()];
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      STANDIN_MODE: 'test',
-      STANDIN_PORT: String(apiPort),
-      APP_PORT: String(appPort),
-      STATIC_DIR: DIST,
-    },
-  });
-  const url = `http://localhost:${appPort}/`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('The static server stopped before it answered');
-    try {
-      if ((await fetch(url)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error(`No answer from ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+  return {
+    files: scripts.length,
+    js: sum(scripts),
+    css: sum(css.map((name) => sizeOf(dist, name))),
+    largestLazy: lazy.slice(0, 5),
+    lazyCount: lazy.length,
   };
-  return { url, stop };
 }
 
-/** Runs in the page before the app: notes when the first root page is painted. */
-function watchFirstPaint() {
-  window.Ionic = { config: { animated: false } };
-  const isPainted = () =>
-    [...document.querySelectorAll('ion-nav > .ion-page')].some(
-      (p) => !p.classList.contains('ion-page-invisible') && p.querySelector('ion-content'),
-    );
+/** Runs in the page before the app: the first contentful paint, and the first feed card painted in view. */
+function watchStart(cardSelector) {
+  const bench = (window.__bench = { fcp: null, card: null });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+  if (!cardSelector) return;
+  const inView = (card) => {
+    if (card.closest('.ion-page-invisible')) return false;
+    // Ionic's elements stay hidden until they are set up.
+    const frame = card.querySelector('ion-card');
+    if (frame && !frame.classList.contains('hydrated')) return false;
+    const box = card.getBoundingClientRect();
+    return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+  };
   const observer = new MutationObserver(() => {
-    if (!isPainted()) return;
+    const cards = document.querySelectorAll(cardSelector);
+    if (cards.length === 0 || ![...cards].some(inView)) return;
     observer.disconnect();
-    requestAnimationFrame(() => {
-      window.__rootPaintedAt = performance.now();
-    });
+    // A task queued from a frame callback runs once that frame is painted.
+    requestAnimationFrame(() => setTimeout(() => (bench.card = performance.now()), 0));
   });
   observer.observe(document, {
     subtree: true,
@@ -187,65 +123,164 @@ function watchFirstPaint() {
   });
 }
 
-async function measure(url) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      // The release build's API host is not on this machine: fail its look-ups at once, locally.
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
-    ],
+async function startOnce(browser, url, { session, cards = false } = {}) {
+  const { context, page } = await phonePage(browser, {
+    before: session ? (p) => seedSignedIn(p, url, session) : undefined,
+    initScripts: [[watchStart, cards ? CARD_SELECTOR : null]],
   });
-  const times = [];
   try {
+    await page.goto(url);
+    await page.waitForFunction(
+      (wantCard) => window.__bench.fcp !== null && (!wantCard || window.__bench.card !== null),
+      cards,
+      { timeout: 60_000 },
+    );
+    return await page.evaluate(() => window.__bench);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Feed requests of one signed-in start, and whether the master settings request reached the stand-in first. */
+async function feedRequestsOfStart(api) {
+  const requests = await api.call('__test/requests', { method: 'GET' });
+  const paths = requests.map((r) => r.path);
+  const feed = paths.filter((p) => p.endsWith(FEED_PATH)).length;
+  const firstFeed = paths.findIndex((p) => p.endsWith(FEED_PATH));
+  const master = paths.findIndex((p) => p.includes('GetAppMasterSettings_V2'));
+  return { feed, masterFirst: master >= 0 && master < firstFeed };
+}
+
+/** A performance trace of one start, signed in or first, for finding what delays it. */
+async function traceStart(browser, url, api, path, signedIn) {
+  await api.reset();
+  const session = signedIn ? await api.signIn() : undefined;
+  const { context, page } = await phonePage(browser, {
+    before: session ? (p) => seedSignedIn(p, url, session) : undefined,
+    initScripts: [[watchStart, signedIn ? CARD_SELECTOR : null]],
+  });
+  try {
+    await browser.startTracing(page, { path, screenshots: true });
+    await page.goto(url);
+    await page.waitForFunction(
+      (wantCard) => window.__bench.fcp !== null && (!wantCard || window.__bench.card !== null),
+      signedIn,
+      { timeout: 60_000 },
+    );
+    // What the first screen does just after its first paint belongs to the picture too.
+    await page.waitForTimeout(1000);
+    await browser.stopTracing();
+  } finally {
+    await context.close();
+  }
+}
+
+const reuse = process.argv.includes('--no-build');
+let apiOrigin;
+if (reuse && existsSync(ORIGIN_FILE)) {
+  apiOrigin = readFileSync(ORIGIN_FILE, 'utf8').trim();
+} else {
+  apiOrigin = `http://localhost:${await freePort()}`;
+  build(apiOrigin);
+}
+const apiPort = Number(new URL(apiOrigin).port);
+
+const sizes = { app: bundle(RELEASE_DIST), baseline: bundle(BASELINE_DIST) };
+console.log(
+  '\nInitial scripts (what index.html loads and what those import statically), gzip level 9:',
+);
+for (const [name, b] of Object.entries(sizes)) {
+  console.log(
+    `  ${name.padEnd(9)} ${String(b.files).padStart(3)} files ${kB(b.js.raw).padStart(10)} raw ${kB(b.js.gzip).padStart(10)} gzip   styles ${kB(b.css.gzip)} gzip`,
+  );
+}
+console.log(`\nThe app's largest lazy chunks (${sizes.app.lazyCount} in all):`);
+for (const f of sizes.app.largestLazy) {
+  console.log(
+    `  ${f.name.padEnd(24)} ${kB(f.raw).padStart(10)} raw ${kB(f.gzip).padStart(10)} gzip`,
+  );
+}
+
+const api = standIn(apiOrigin);
+const samples = { baselineFcp: [], firstStartFcp: [], signedInFcp: [], firstCard: [] };
+const wire = [];
+const servers = [];
+try {
+  const app = await serve(TIMED_DIST, apiPort, await freePort());
+  servers.push(app);
+  const baseline = await serve(BASELINE_DIST, await freePort(), await freePort());
+  servers.push(baseline);
+  const browser = await launchChromium();
+  try {
+    console.log(
+      `\n${RUNS} rounds at ${CPU_SLOWDOWN}x CPU slowdown, ${VIEWPORT.width}x${VIEWPORT.height}, each a fresh ` +
+        'profile: the baseline, the app on a first start, the app on a signed-in start ...',
+    );
     for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
+      samples.baselineFcp.push((await startOnce(browser, baseline.url)).fcp);
+      await api.reset();
+      samples.firstStartFcp.push((await startOnce(browser, app.url)).fcp);
+      await api.reset();
+      const signedIn = await startOnce(browser, app.url, {
+        session: await api.signIn(),
+        cards: true,
       });
-      const page = await context.newPage();
-      await page.addInitScript(watchFirstPaint);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(url);
-      await page.waitForFunction(() => window.__rootPaintedAt !== undefined, null, {
-        timeout: 30_000,
-      });
-      times.push(Math.round(await page.evaluate(() => window.__rootPaintedAt)));
-      await context.close();
+      samples.signedInFcp.push(signedIn.fcp);
+      samples.firstCard.push(signedIn.card);
+      wire.push(await feedRequestsOfStart(api));
+    }
+    if (process.argv.includes('--trace')) {
+      mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
+      for (const [name, signedIn] of [
+        ['first-start', false],
+        ['signed-in', true],
+      ]) {
+        const path = join(ROOT, `bench/results/trace-${name}.json`);
+        await traceStart(browser, app.url, api, path, signedIn);
+        console.log(`Trace of a ${name} start: ${path}`);
+      }
     }
   } finally {
     await browser.close();
   }
-  return times;
-}
-
-if (!process.argv.includes('--no-build')) build();
-const bundle = bundleReport();
-const server = await serve();
-let times;
-try {
-  console.log(`\nLoading the app ${RUNS} times at ${CPU_SLOWDOWN}x CPU slowdown ...`);
-  times = await measure(server.url);
 } finally {
-  server.stop();
+  servers.forEach((server) => server.stop());
 }
-const paint = median(times);
-console.log(`Root page painted: median ${paint} ms; runs ${times.join(', ')} ms`);
 
-const sizeOk = bundle.total.gzip < TARGET_INITIAL_GZIP;
-const paintOk = paint <= TARGET_PAINT_MS;
-console.log('\nTargets:');
+const times = Object.fromEntries(
+  Object.entries(samples).map(([k, v]) => [k, spread(v.map((t) => Math.round(t)))]),
+);
+const line = (label, s) =>
+  console.log(
+    `  ${label.padEnd(40)} median ${ms(s.median).padStart(8)}  (min ${ms(s.min)}, max ${ms(s.max)})`,
+  );
+console.log('\nStart-up, from navigation:');
+line('baseline: first contentful paint', times.baselineFcp);
+line('app, first start: first contentful paint', times.firstStartFcp);
+line('app, signed in: first contentful paint', times.signedInFcp);
+line('app, signed in: first feed card painted', times.firstCard);
+const wireOk = wire.every((w) => w.feed === 1);
+// The app sends the master settings request first; the two travel side by side, so either may land first.
 console.log(
-  `  initial bundle under ${kB(TARGET_INITIAL_GZIP)} gzip: ${kB(bundle.total.gzip)}  ${verdict(sizeOk)}`,
+  `  feed requests per signed-in start: ${wire.map((w) => w.feed).join(', ')}; ` +
+    `the master settings request reached the stand-in first in ${wire.filter((w) => w.masterFirst).length} of ${wire.length}`,
+);
+
+const figures = {
+  size: ratio(sizes.app.js.gzip, sizes.baseline.js.gzip),
+  firstPaint: ratio(times.firstStartFcp.median, times.baselineFcp.median),
+  firstCard: ratio(times.firstCard.median, times.baselineFcp.median),
+};
+const ok = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, v <= TARGET[k]]));
+console.log('\nTargets (app : baseline, medians):');
+console.log(
+  `  initial JS gzip at most ${TARGET.size}x:                   ${figures.size.toFixed(2)}  ${verdict(ok.size)}`,
 );
 console.log(
-  `  root painted within ${TARGET_PAINT_MS} ms at ${CPU_SLOWDOWN}x slowdown: ${paint} ms  ${verdict(paintOk)}`,
+  `  first contentful paint, first start at most ${TARGET.firstPaint}x: ${figures.firstPaint.toFixed(2)}  ${verdict(ok.firstPaint)}`,
+);
+console.log(
+  `  first feed card, signed in, at most ${TARGET.firstCard}x its FCP:    ${figures.firstCard.toFixed(2)}  ${verdict(ok.firstCard)}`,
 );
 
 const resultsDir = join(ROOT, 'bench/results');
@@ -255,10 +290,15 @@ writeFileSync(
   JSON.stringify(
     {
       date: new Date().toISOString(),
-      bundle,
-      paint: { median: paint, runs: times },
-      sizeOk,
-      paintOk,
+      cpuSlowdown: CPU_SLOWDOWN,
+      viewport: VIEWPORT,
+      rounds: RUNS,
+      sizes,
+      times,
+      wire: { ok: wireOk, runs: wire },
+      ratios: figures,
+      targets: TARGET,
+      ok,
     },
     null,
     2,

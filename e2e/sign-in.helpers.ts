@@ -9,6 +9,12 @@ export const FAILING_NATIONAL = '0487654321';
 export const UNKNOWN_NATIONAL = '0499999999';
 
 export async function goToLastSlide(page: Page): Promise<void> {
+  // The slider is set up once the first slide has been drawn.
+  await page.waitForFunction(
+    () =>
+      (document.querySelector('talvo-intro swiper-container') as { swiper?: unknown } | null)
+        ?.swiper !== undefined,
+  );
   await page.evaluate(() => {
     const slider = document.querySelector('talvo-intro swiper-container') as unknown as {
       swiper: { slideTo(index: number, speed: number): void };

@@ -24,6 +24,8 @@ step() {
 }
 
 export NG_CLI_ANALYTICS=false
+# Merge the many small chunks that code splitting makes: one first-bundle file, fewer page files.
+export NG_BUILD_OPTIMIZE_CHUNKS=1
 
 step unit npx ng test --watch=false
 step server node --import tsx --test \

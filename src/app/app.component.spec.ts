@@ -14,6 +14,7 @@ import { MENU_PAGES } from './menu-pages';
 const BASE = API_URL.WEBSERVICE_URL;
 const MASTER = `${BASE}Common/GetAppMasterSettings_V2?key=VUDIZOVI_VIZ_OZEZIDAV`;
 const ACTIVITY = `${BASE}Common/AddActivityForUser`;
+const FEED = `${BASE}Notification/GetNotifications_V3`;
 
 describe('MyApp', () => {
   let devices: FakeDevices;
@@ -167,6 +168,33 @@ describe('MyApp', () => {
       expect(localStorage.getItem('appVersion')).toBe('2.3.4');
       version.flush('x', { status: 500, statusText: 'Server Error' });
       requests.filter((r) => r !== version).forEach((r) => r.flush(null));
+    });
+
+    it('asks for the first feed page once, after APP_OPEN and the master settings', async () => {
+      seed({ introDone: 'true', user: JSON.stringify(TEST_USER) }, 'tok');
+      await start();
+      const requests = openRequests();
+      const urls = requests.map((r) => r.request.urlWithParams);
+      expect(urls.filter((u) => u === FEED)).toHaveLength(1);
+      expect(urls.indexOf(ACTIVITY)).toBeLessThan(urls.indexOf(MASTER));
+      expect(urls.indexOf(MASTER)).toBeLessThan(urls.indexOf(FEED));
+      expect(requests[urls.indexOf(FEED)].request.body).toEqual({
+        userId: 1001,
+        searchKey: '',
+        isFavourite: false,
+        pageIndex: 1,
+      });
+      requests.forEach((r) => r.flush(null));
+    });
+
+    it.each([
+      ['the introduction', {}],
+      ['sign-in', { introDone: 'true' }],
+    ])('asks for no feed page when the root is %s', async (_, stored) => {
+      seed({ ...stored, user: JSON.stringify(TEST_USER) });
+      await start();
+      expect(http.match(FEED)).toHaveLength(0);
+      openRequests().forEach((r) => r.flush(null));
     });
 
     it('sends neither without a token', async () => {

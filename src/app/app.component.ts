@@ -7,7 +7,6 @@ import {
   inject,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -29,7 +28,9 @@ import { StatusBarDevice } from '@device/status-bar';
 import { MenuPage } from '@models/menu-page.model';
 import { OpenablePage } from '@models/page-module.model';
 import { UserActivity } from '@models/user-activity.model';
+import { FirstFeedPageService } from '@services/first-feed-page.service';
 import { NavService } from '@services/nav.service';
+import { AlertOverlay } from '@services/overlays';
 import { SessionService } from '@services/session.service';
 import { SharedService } from '@services/shared.service';
 import { TokenService } from '@services/token.service';
@@ -83,12 +84,13 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly session = inject(SessionService);
   private readonly navService = inject(NavService);
   private readonly platform = inject(DevicePlatform);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(AlertOverlay);
   private readonly menuCtrl = inject(MenuController);
   private readonly analytics = inject(AnalyticsDevice);
   private readonly statusBar = inject(StatusBarDevice);
   private readonly splashScreen = inject(SplashScreenDevice);
   private readonly keyboard = inject(KeyboardDevice);
+  private readonly firstFeedPage = inject(FirstFeedPageService);
   private readonly push = inject(PushHandler);
 
   private readonly navRef = viewChild.required('nav', { read: ElementRef });
@@ -123,6 +125,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
       this.getMasterSetting();
       this.updateAppVersion();
       this.redirectToDefaultPage();
+      if (this.rootPage === PAGE.MyFeedComponent) {
+        // The feed's first page need not wait for the page's code to load.
+        this.firstFeedPage.start();
+      }
       const rootSet = this.rootPage
         ? this.navService.setRoot(this.rootPage)
         : Promise.resolve(false);

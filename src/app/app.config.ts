@@ -7,7 +7,6 @@ import {
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { provideDevice } from '@device/provide-device';
 import { AuthInterceptor } from '@services/auth-interceptor.service';
 import { ConsoleLogService } from '@services/console-log.service';
 import { Logger } from '@services/logger.service';
@@ -45,6 +44,7 @@ async function connectChat(injector: Injector): Promise<void> {
   connection.connect();
 }
 
+/** The root providers but the device layer, which `main.ts` picks for the platform. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -53,7 +53,6 @@ export const appConfig: ApplicationConfig = {
     { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
     { provide: Logger, useClass: ConsoleLogService },
     { provide: PAGE_LOADERS, useValue: PAGE_REGISTRY },
-    provideDevice(),
     // The token must be at hand before the first start-up step asks for it.
     provideAppInitializer(loadTokenAndPrefetchRoot),
     provideAppInitializer(exposeDeviceLog),

@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom, filter, timeout } from 'rxjs';
 import { APP_CONFIG, LOCAL_STORAGE_KEY, PAGE } from '@constants';
 import { DevicePlatform, OsInfo } from '@device/platform';
@@ -13,6 +12,7 @@ import {
 import { DeviceRegistration } from '@models/device-registration.model';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
+import { AlertOverlay } from '@services/overlays';
 import { SharedService } from '@services/shared.service';
 import { errorMessage } from '@shared/reply-guards';
 import { PushOutcome, readPush } from './push-payload';
@@ -46,7 +46,7 @@ export class PushHandler {
   private readonly platform = inject(DevicePlatform);
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = inject(AlertOverlay);
   private readonly logger = inject(Logger);
   private readonly injector = inject(Injector);
   private os!: Promise<OsInfo['name']>;

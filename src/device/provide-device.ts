@@ -1,12 +1,9 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { WebPageOpener } from '@shared/server-links.directive';
 import { AnalyticsDevice } from './analytics';
 import { AppStoreDevice } from './app-store';
 import { AppVersionDevice } from './app-version';
 import { BrowserInAppBrowser } from './browser/browser-in-app-browser';
-import { GoogleMapDevice } from './browser/google-map-device';
-import { LeafletMapDevice } from './browser/leaflet-map-device';
 import { BrowserPhotoLibrary } from './browser/browser-photo-library';
 import { BrowserPhotoPicker } from './browser/browser-photo-picker';
 import { BrowserPlatform } from './browser/browser-platform';
@@ -16,8 +13,8 @@ import { BrowserSocialSharing } from './browser/browser-social-sharing';
 import { IndexedDbCredentialStore } from './browser/indexed-db-credential-store';
 import {
   BuildAppVersion,
-  RecordingAppStore,
   RecordingAnalytics,
+  RecordingAppStore,
   RecordingKeyboard,
   RecordingSplashScreen,
   RecordingStatusBar,
@@ -25,24 +22,8 @@ import {
 import { CredentialStore } from './credential-store';
 import { InAppBrowserDevice } from './in-app-browser';
 import { KeyboardDevice } from './keyboard';
-import { MapDevice } from './map';
-import {
-  NativeAppVersion,
-  NativeCredentialStore,
-  NativeKeyboard,
-  NativePlatform,
-  NativeSplashScreen,
-  NativeStatusBar,
-} from './native/native-devices';
-import {
-  NativeInAppBrowser,
-  NativePhotoLibrary,
-  NativeSocialSharing,
-} from './native/native-sharing-devices';
-import { NativeAppStore } from './native/native-app-store';
-import { NativePhotoPicker } from './native/native-photo-picker';
-import { NativeSms } from './native/native-sms';
-import { NativePushNotifications } from './native/native-push-notifications';
+import { mapProviders } from './map-providers';
+import { ShellWindow, isPhoneShell } from './phone-shell';
 import { PhotoLibraryDevice } from './photo-library';
 import { PushNotificationsDevice } from './push-notifications';
 import { PhotoPickerDevice } from './photo-picker';
@@ -51,11 +32,6 @@ import { SmsDevice } from './sms';
 import { SocialSharingDevice } from './social-sharing';
 import { SplashScreenDevice } from './splash-screen';
 import { StatusBarDevice } from './status-bar';
-
-// The maps script runs in the web view on phones and in browsers alike.
-function mapProviders(): Provider[] {
-  return [LeafletMapDevice, { provide: MapDevice, useClass: GoogleMapDevice }];
-}
 
 export function browserDeviceProviders(): Provider[] {
   return [
@@ -77,31 +53,18 @@ export function browserDeviceProviders(): Provider[] {
   ];
 }
 
-export function nativeDeviceProviders(): Provider[] {
-  return [
-    { provide: DevicePlatform, useClass: NativePlatform },
-    { provide: StatusBarDevice, useClass: NativeStatusBar },
-    { provide: SplashScreenDevice, useClass: NativeSplashScreen },
-    { provide: KeyboardDevice, useClass: NativeKeyboard },
-    { provide: AppVersionDevice, useClass: NativeAppVersion },
-    { provide: AppStoreDevice, useClass: NativeAppStore },
-    // No maintained plug-in serves this tracker; the recording one keeps the calls.
-    { provide: AnalyticsDevice, useClass: RecordingAnalytics },
-    { provide: CredentialStore, useClass: NativeCredentialStore },
-    { provide: SocialSharingDevice, useClass: NativeSocialSharing },
-    { provide: PhotoLibraryDevice, useClass: NativePhotoLibrary },
-    { provide: PhotoPickerDevice, useClass: NativePhotoPicker },
-    { provide: InAppBrowserDevice, useClass: NativeInAppBrowser },
-    { provide: SmsDevice, useClass: NativeSms },
-    { provide: PushNotificationsDevice, useClass: NativePushNotifications },
-    ...mapProviders(),
-  ];
-}
-
-/** Native plug-ins inside the phone shell, browser stand-ins everywhere else. */
-export function provideDevice(native = Capacitor.isNativePlatform()): EnvironmentProviders {
+/**
+ * Native plug-ins inside the phone shell, browser stand-ins everywhere else. The native classes
+ * and their plug-ins are fetched only inside the shell, so a browser never loads them.
+ */
+export async function provideDevice(
+  native = isPhoneShell(window as ShellWindow),
+): Promise<EnvironmentProviders> {
+  const providers = native
+    ? (await import('./native/native-providers')).nativeDeviceProviders()
+    : browserDeviceProviders();
   return makeEnvironmentProviders([
-    ...(native ? nativeDeviceProviders() : browserDeviceProviders()),
+    ...providers,
     // Links tapped in server HTML open in the in-app browser.
     { provide: WebPageOpener, useExisting: InAppBrowserDevice },
   ]);

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { PageLoaders, PageModule, RegisteredPage } from '@models/page-module.model';
+import { ModalOverlay } from './overlays';
 
 /** The page registry, provided by the app so that this layer never imports it. */
 export const PAGE_LOADERS = new InjectionToken<PageLoaders>('page loaders');
@@ -10,7 +10,7 @@ export type NavParams = Readonly<Record<string, unknown>>;
 /** The root navigation stack; pages are opened only by name. */
 @Injectable({ providedIn: 'root' })
 export class NavService {
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalOverlay);
   private readonly loaders = inject(PAGE_LOADERS);
   private readonly modules = new Map<RegisteredPage, Promise<PageModule>>();
   private attachNav!: (nav: HTMLIonNavElement) => void;

@@ -1,17 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { APP_CONFIG } from '@constants';
+import { AlertOverlay, LoadingOverlay, ToastOverlay } from './overlays';
 
 const DEFAULT_TOAST_DURATION = 2000;
 
 /** The app's one loading-overlay slot, its toasts and its yes/no dialog. */
 @Injectable({ providedIn: 'root' })
 export class OverlayService {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly alertCtrl = inject(AlertOverlay);
+  private readonly toastCtrl = inject(ToastOverlay);
+  private readonly loadingCtrl = inject(LoadingOverlay);
 
   loader?: HTMLIonLoadingElement;
   loaderStatus = false;

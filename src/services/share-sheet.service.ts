@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { ActionSheetButton } from '@ionic/angular';
 import {
   ACTIVITY_TYPE,
@@ -15,6 +14,7 @@ import { Feed } from '@models/feed.model';
 import { failureAsJson } from '@shared/failure-text';
 import { TapGuard } from '@shared/tap-guard';
 import { AnalyticsService } from './analytics.service';
+import { ActionSheetOverlay } from './overlays';
 import { RestClient } from './rest';
 import { SessionService } from './session.service';
 import { StorageService } from './storage.service';
@@ -36,7 +36,7 @@ function ignore(): void {
  */
 @Injectable({ providedIn: 'root' })
 export class ShareSheetService {
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly actionSheetCtrl = inject(ActionSheetOverlay);
   private readonly socialSharing = inject(SocialSharingDevice);
   private readonly analytics = inject(AnalyticsService);
   private readonly session = inject(SessionService);

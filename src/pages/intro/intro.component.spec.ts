@@ -47,6 +47,12 @@ describe('IntroComponent', () => {
     expect(devices.analytics.trackView).toHaveBeenCalledWith('Introduction');
   });
 
+  it('sets the slider up only once the first slide is on screen', async () => {
+    const container = host.querySelector('swiper-container') as HTMLElement & { swiper?: unknown };
+    expect(container.swiper).toBeUndefined();
+    await vi.waitFor(() => expect(container.swiper).toBeDefined());
+  });
+
   it('shows six slides, the texts with their bold parts, and the buttons on the last', () => {
     const slides = Array.from(host.querySelectorAll('swiper-slide'));
     expect(slides).toHaveLength(6);

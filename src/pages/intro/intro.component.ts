@@ -2,6 +2,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   computed,
@@ -16,14 +17,12 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import type { ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { lockClosed, logIn } from 'ionicons/icons';
-import { register } from 'swiper/element';
-import { Pagination, Parallax } from 'swiper/modules';
 import type { Swiper } from 'swiper/types';
 import { GOOGLE_ANALYTICS, PAGE } from '@constants';
+import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-
-register();
+import { afterPaint } from '@shared/after-paint';
 
 export interface TextPart {
   text: string;
@@ -116,25 +115,30 @@ export const INTRO_SLIDES: readonly IntroSlide[] = [
 export class IntroComponent implements ViewWillEnter {
   private readonly shared = inject(SharedService);
   private readonly navService = inject(NavService);
+  private readonly logger = inject(Logger);
   private readonly sliderRef = viewChild.required<ElementRef<HTMLElement>>('slider');
 
   readonly slides = INTRO_SLIDES;
   private readonly activeIndex = signal(0);
+  private destroyed = false;
   readonly background = computed(() => INTRO_SLIDES[this.activeIndex()]?.background);
 
   constructor() {
     addIcons({ 'log-in': logIn, 'lock-closed': lockClosed });
     void inject(MenuController).enable(false);
-    afterNextRender(() => {
-      // Only the modules the slides use, so the rest of Swiper stays out of the bundle.
-      const container = this.sliderRef().nativeElement;
-      Object.assign(container, {
-        modules: [Pagination, Parallax],
-        pagination: { clickable: true },
-        parallax: true,
-      });
-      (container as HTMLElement & { initialize(): void }).initialize();
-    });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+    // The first slide is drawn as plain markup; the slider's code loads once that is on screen.
+    afterNextRender(() =>
+      afterPaint(() => {
+        this.setUpSlider().catch((error: unknown) =>
+          this.logger.error(
+            'IntroComponent',
+            'Error while setting up the slides: ' +
+              (error instanceof Error ? error.message : String(error)),
+          ),
+        );
+      }),
+    );
   }
 
   ionViewWillEnter(): void {
@@ -155,5 +159,24 @@ export class IntroComponent implements ViewWillEnter {
 
   onClickJoin(): void {
     void this.navService.push(PAGE.RegisterComponent);
+  }
+
+  private async setUpSlider(): Promise<void> {
+    // Only the modules the slides use, so the rest of Swiper stays out of the bundle.
+    const [{ register }, { Pagination, Parallax }] = await Promise.all([
+      import('swiper/element'),
+      import('swiper/modules'),
+    ]);
+    if (this.destroyed) {
+      return;
+    }
+    register();
+    const container = this.sliderRef().nativeElement;
+    Object.assign(container, {
+      modules: [Pagination, Parallax],
+      pagination: { clickable: true },
+      parallax: true,
+    });
+    (container as HTMLElement & { initialize(): void }).initialize();
   }
 }

@@ -132,6 +132,34 @@ describe('WindowListComponent', () => {
     expect(el().querySelector<HTMLElement>('.window')!.style.paddingTop).toBe('900px');
   });
 
+  it('draws only the items in view until they are on screen, then the overscan too', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    const first = TestBed.createComponent(Host);
+    const shown = () =>
+      [...(first.nativeElement as HTMLElement).querySelectorAll('.window-item')].map((e) =>
+        e.textContent!.trim(),
+      );
+    const ticks = async () => {
+      for (let i = 0; i < 5; i++) {
+        first.detectChanges();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    // As on a page: the list is in place before its first items arrive.
+    const rows = first.componentInstance.items();
+    first.componentInstance.items.set([]);
+    await ticks();
+    first.componentInstance.items.set(rows);
+    await ticks();
+    expect(shown()).toEqual(['1:', '2:', '3:']);
+    frames.splice(0).forEach((callback) => callback(0));
+    await first.whenStable();
+    expect(shown()).toEqual(['1:', '2:', '3:', '4:']);
+  });
+
   it('a card out of view and back shows what it kept, while its item stays in the list', async () => {
     const memoryOf = () =>
       fixture.debugElement.query((d) => d.name === 'talvo-test-row').injector.get(ItemMemory);
@@ -158,6 +186,19 @@ describe('WindowListComponent', () => {
     // Item 12 is now at the top; item 11 above it grows again.
     observer().report({ 11: 200 });
     expect(host.scroller.scrollTop).toBe(1210);
+  });
+
+  it('keeps the view in place by the first height of an item drawn above, before it reports', async () => {
+    await scrollTo(1050);
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: Element,
+    ) {
+      return { top: 0, height: this.getAttribute('data-key') === '9' ? 160 : 0 } as DOMRect;
+    });
+    // Item 9 comes into the overscan above item 10 at the top of the view, 60 px taller.
+    await scrollTo(950);
+    expect(drawn()[0]).toBe('9:');
+    expect(host.scroller.scrollTop).toBe(1010);
   });
 
   describe('the infinite scroll', () => {

@@ -6,6 +6,7 @@ import {
   Directive,
   ElementRef,
   Injector,
+  PendingTasks,
   TemplateRef,
   afterNextRender,
   computed,
@@ -17,6 +18,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { afterPaint } from '../after-paint';
 import { ItemMemory } from './item-memory';
 import { EndState, ItemKey, ListWindow, WindowRange } from './list-window';
 
@@ -139,6 +141,12 @@ export class WindowListComponent<T> {
   /** An ask has just completed and the list may not yet show what it brought. */
   private settling = false;
   private readonly observed = new Map<Element, ItemKey>();
+  /** Items drawn in this task, whose first height is still to be read. */
+  private readonly fresh: Element[] = [];
+  private readonly pendingTasks = inject(PendingTasks);
+  /** The first items are drawn without the overscan, which follows once they are on screen. */
+  private overscanShown = false;
+  private overscanPending = false;
 
   readonly range = this.window.asReadonly();
   readonly count = computed(() => this.items().length);
@@ -285,8 +293,17 @@ export class WindowListComponent<T> {
     if (!view) {
       return;
     }
-    const overscan = this.overscan();
+    // Before the scroll element is known the first screenful comes with its overscan.
+    const early = !this.scroller;
+    const overscan = this.overscanShown || early ? this.overscan() : 0;
     const next = this.geometry.update(view.top - overscan, view.height + 2 * overscan);
+    if (!this.overscanShown && next.end > next.start) {
+      if (early) {
+        this.overscanShown = true;
+      } else {
+        this.showOverscanAfterPaint();
+      }
+    }
     const current = this.window();
     if (
       next.start !== current.start ||
@@ -298,10 +315,49 @@ export class WindowListComponent<T> {
     }
   }
 
-  /** Measures a drawn item's element from now on. */
+  private showOverscanAfterPaint(): void {
+    if (this.overscanPending) {
+      return;
+    }
+    this.overscanPending = true;
+    const done = this.pendingTasks.add();
+    afterNextRender(
+      () =>
+        afterPaint(() => {
+          this.overscanShown = true;
+          done();
+          this.refresh();
+        }),
+      { injector: this.injector },
+    );
+  }
+
+  /**
+   * Measures a drawn item's element from now on. Its first height is read at once, in the task
+   * that drew it, so the view is kept in place before anything else can read or paint the list.
+   */
   track(el: Element, key: ItemKey): void {
     this.observed.set(el, key);
     this.observer?.observe(el);
+    this.fresh.push(el);
+    if (this.fresh.length === 1) {
+      queueMicrotask(() => this.measureFresh());
+    }
+  }
+
+  private measureFresh(): void {
+    const heights: [ItemKey, number][] = [];
+    for (const el of this.fresh.splice(0)) {
+      const key = this.observed.get(el);
+      const height = el.getBoundingClientRect().height;
+      // An element not laid out yet has no height to tell; its resize report follows.
+      if (key !== undefined && height > 0) {
+        heights.push([key, height]);
+      }
+    }
+    if (heights.length > 0) {
+      this.applyHeights(heights);
+    }
   }
 
   untrack(el: Element): void {
@@ -310,19 +366,19 @@ export class WindowListComponent<T> {
   }
 
   private onResize(entries: ResizeObserverEntry[]): void {
-    const view = this.view();
     const heights: [ItemKey, number][] = [];
     for (const entry of entries) {
       const key = this.observed.get(entry.target);
-      if (key === undefined) {
-        continue;
-      }
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      // A hidden page measures nothing.
-      if (view) {
-        heights.push([key, height]);
+      if (key !== undefined) {
+        heights.push([key, entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height]);
       }
     }
+    this.applyHeights(heights);
+  }
+
+  private applyHeights(heights: readonly [ItemKey, number][]): void {
+    const view = this.view();
+    // A hidden page measures nothing.
     if (view && heights.length > 0) {
       const shift = this.geometry.measure(heights, view.top);
       if (shift !== 0 && this.scroller) {

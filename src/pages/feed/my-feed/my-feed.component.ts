@@ -36,6 +36,7 @@ import { Feed, FeedFilter } from '@models/feed.model';
 import { Identifier } from '@models/user.model';
 import { FeedPromptsService } from '@services/feed-prompts.service';
 import { FeedService } from '@services/feed.service';
+import { FirstFeedPageService } from '@services/first-feed-page.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
@@ -93,6 +94,7 @@ type FeedOutcome = PageOutcome<Feed>;
 export class MyFeedComponent implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly feedService = inject(FeedService);
+  private readonly firstPage = inject(FirstFeedPageService);
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
   private readonly logger = inject(Logger);
@@ -114,7 +116,8 @@ export class MyFeedComponent implements OnInit {
   private readonly pager = new Pager<Feed>({
     fetch: (pageIndex) => {
       this.feedFilter.pageIndex = pageIndex;
-      return this.feedService.getMyFeed(this.feedFilter);
+      // Start-up may have sent this very request already.
+      return this.firstPage.take(this.feedFilter) ?? this.feedService.getMyFeed(this.feedFilter);
     },
     destroyRef: this.destroyRef,
   });
