@@ -2,16 +2,7 @@ import { readFileSync } from 'node:fs';
 import { API } from './api';
 import { channelSwitch, fromMenu, pickSuburb, picker } from './account.helpers';
 import { openMyFeeds, toast } from './feed.helpers';
-import {
-  deviceLog,
-  expect,
-  expectPage,
-  local,
-  replyHandled,
-  sent,
-  test,
-  topPage,
-} from './fixtures';
+import { deviceLog, expect, expectPage, local, replyHandled, sent, test } from './fixtures';
 
 const OLIVIA_QUERY =
   'userId=1001&userEmail=olivia.bennett%40example.com.au&userPhone=%2B61412345678';

@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { API, API_ORIGIN } from './api';
 import { expect, expectPage, local, navLength, test, topPage, type StandIn } from './fixtures';
-import { activities, myFeed, opened, openMyFeeds, showCard, windowSize } from './feed.helpers';
+import {
+  activities,
+  myFeed,
+  openMyFeeds,
+  openPropertySource,
+  propertyActivity,
+  showCard,
+  windowSize,
+} from './feed.helpers';
 
 const DAILY = 'Bondi daily market update – 28 Dec 2026';
 const EMPTY_DAILY = 'Fitzroy daily market update – 24 Nov 2026';
@@ -138,20 +146,12 @@ test.describe('daily statistics', () => {
     // Back to one type: a source opens in the in-app browser, the forward opens the send-to page.
     await daily.locator('.listing-type', { hasText: 'Sold' }).click();
     await expect.poll(() => windowSize(daily)).toBe(4);
-    const withSource = cards.filter({ has: page.locator('.source-button') }).first();
-    await withSource.locator('.source-button').first().click();
-    await expect.poll(() => opened(page)).toHaveLength(1);
-    const [[url, target]] = await opened(page);
-    expect(target).toBe('_blank');
-    const propertyId = Number(String(url).split('/').pop());
-    expect(await activities(standIn, 'URL_CLICK')).toEqual([
-      {
-        entityId: propertyId,
-        entityType: 'PROPERTY',
-        activityType: 'URL_CLICK',
-        userId: session.user.userId,
-      },
-    ]);
+    const { propertyId, card: withSource } = await openPropertySource(
+      page,
+      standIn,
+      daily,
+      session.user.userId,
+    );
 
     await withSource.locator('.property-chat-button').click();
     await expectPage(page, 'SendToChatListComponent');
@@ -171,14 +171,7 @@ test.describe('daily statistics', () => {
     });
     await expect
       .poll(() => activities(standIn, 'CHAT'))
-      .toEqual([
-        {
-          entityId: propertyId,
-          entityType: 'PROPERTY',
-          activityType: 'CHAT',
-          userId: session.user.userId,
-        },
-      ]);
+      .toEqual([propertyActivity(propertyId, 'CHAT', session.user.userId)]);
 
     // Back on the page nothing is asked for again.
     await topPage(page).locator('ion-back-button').click();

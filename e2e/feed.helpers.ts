@@ -292,3 +292,35 @@ export async function addScriptItem(request: APIRequestContext): Promise<number>
   expect(res.ok()).toBe(true);
   return ((await res.json()) as { notificationId: number }).notificationId;
 }
+
+/** The activity record of one action on a listed property. */
+export function propertyActivity(entityId: number, activityType: string, userId: unknown) {
+  return { entityId, entityType: 'PROPERTY', activityType, userId };
+}
+
+/**
+ * Opens the first source of the first drawn property card in `list` that has one, checks its
+ * URL_CLICK record, and gives the property's id with its card, held by its key (the window may
+ * draw other cards around it meanwhile).
+ */
+export async function openPropertySource(
+  page: Page,
+  standIn: StandIn,
+  list: Locator,
+  userId: unknown,
+): Promise<{ propertyId: number; card: Locator; url: string }> {
+  const key = await list
+    .locator('.window-item', { has: page.locator('.source-button') })
+    .first()
+    .getAttribute('data-key');
+  const card = list.locator(`.window-item[data-key="${key}"]`);
+  await card.locator('.source-button').first().click();
+  await expect.poll(() => opened(page)).toHaveLength(1);
+  const [[url, target]] = await opened(page);
+  expect(target).toBe('_blank');
+  const propertyId = Number(String(url).split('/').pop());
+  expect(await activities(standIn, 'URL_CLICK')).toEqual([
+    propertyActivity(propertyId, 'URL_CLICK', userId),
+  ]);
+  return { propertyId, card, url: String(url) };
+}

@@ -11,7 +11,13 @@ import {
   type SignIn,
   type StandIn,
 } from './fixtures';
-import { activities, opened, openMyFeeds as openFeedList, windowSize } from './feed.helpers';
+import {
+  activities,
+  openMyFeeds as openFeedList,
+  openPropertySource,
+  propertyActivity,
+  windowSize,
+} from './feed.helpers';
 
 const WEEKLY = 'Surry Hills weekly statistics';
 const MONTHLY = 'Bondi monthly statistics – December 2026';
@@ -189,41 +195,19 @@ test.describe('property list', () => {
       )
       .toBe(0);
 
-    // Held by its key: the window may draw other cards around it meanwhile.
-    const key = await list
-      .locator('.window-item', { has: page.locator('.source-button') })
-      .first()
-      .getAttribute('data-key');
-    const withSource = list.locator(`.window-item[data-key="${key}"]`);
-    const source = withSource.locator('.source-button').first();
-    await source.click();
-    await expect.poll(() => opened(page)).toHaveLength(1);
-    const [[url, target]] = await opened(page);
+    const {
+      propertyId,
+      card: withSource,
+      url,
+    } = await openPropertySource(page, standIn, list, session.user.userId);
     expect(url).toMatch(/^https:\/\/www\.[a-z]+\.example\/property\/\d+$/);
-    expect(target).toBe('_blank');
-    const propertyId = Number(String(url).split('/').pop());
-    expect(await activities(standIn, 'URL_CLICK')).toEqual([
-      {
-        entityId: propertyId,
-        entityType: 'PROPERTY',
-        activityType: 'URL_CLICK',
-        userId: session.user.userId,
-      },
-    ]);
 
     await withSource.locator('.property-chat-button').click();
     await expectPage(page, 'SendToChatListComponent');
     expect(await navLength(page)).toBe(4);
     await expect
       .poll(() => activities(standIn, 'CHAT'))
-      .toEqual([
-        {
-          entityId: propertyId,
-          entityType: 'PROPERTY',
-          activityType: 'CHAT',
-          userId: session.user.userId,
-        },
-      ]);
+      .toEqual([propertyActivity(propertyId, 'CHAT', session.user.userId)]);
 
     // Back on the list and the statistics page, nothing is asked for again.
     await topPage(page).locator('ion-back-button').click();

@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, InjectionToken, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertOverlay } from './overlays';
 import { LOCAL_STORAGE_KEY } from '@constants';
 import type { LocalStorageKey } from '@constants';
 import { AppStoreDevice } from '@device/app-store';
@@ -60,7 +60,7 @@ export class FeedPromptsService {
   private readonly appVersion = inject(AppVersionDevice);
   private readonly appStore = inject(AppStoreDevice);
   private readonly socialSharing = inject(SocialSharingDevice);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertOverlay);
   private readonly logger = inject(Logger);
   private readonly now = inject(PROMPT_CLOCK);
 

@@ -238,13 +238,12 @@ describe('FeedService', () => {
       expect(answer((s) => s.getAppSharePopupStatus(), body)).toEqual(seen);
     });
 
-    it.each([['a text', 'true'], ['a record', { status: true }], ['a number', 1]])(
-      'getAppSharePopupStatus fails on %s',
-      (_, body) => {
-        expect(answer((s) => s.getAppSharePopupStatus(), body).error).toBeInstanceOf(
-          ReplyShapeError,
-        );
-      },
-    );
+    it.each([
+      ['a text', 'true'],
+      ['a record', { status: true }],
+      ['a number', 1],
+    ])('getAppSharePopupStatus fails on %s', (_, body) => {
+      expect(answer((s) => s.getAppSharePopupStatus(), body).error).toBeInstanceOf(ReplyShapeError);
+    });
   });
 });

@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertOverlay } from '@services/overlays';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -91,7 +91,7 @@ export class ChatListComponent implements OnInit, OnDestroy {
   private readonly connection = inject(ChatConnectionService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertOverlay);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly headerTitle = 'My Chats';

@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertOverlay } from '@services/overlays';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -89,7 +89,7 @@ export class GroupChatDetailsComponent implements OnInit {
   private readonly shared = inject(SharedService);
   private readonly nav = inject(NavService);
   private readonly logger = inject(Logger);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertOverlay);
   private readonly methods = inject(ChatMethodsService);
   private readonly groups = inject(GroupChatService);
   private readonly destroyRef = inject(DestroyRef);

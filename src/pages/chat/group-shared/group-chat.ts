@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertOverlay } from '@services/overlays';
 import { APP_CONFIG, CHAT_TYPE } from '@constants';
 import { AgentUser, ChatMember } from '@models/chat-member.model';
 import { Chat, NewChat } from '@models/chat.model';
@@ -89,7 +89,7 @@ export interface GroupNamePrompt {
 /** The pages that make and keep groups: the name prompt and the push to new members. */
 @Injectable({ providedIn: 'root' })
 export class GroupChatService {
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertOverlay);
   private readonly shared = inject(SharedService);
   private readonly methods = inject(ChatMethodsService);
   private readonly logger = inject(Logger);

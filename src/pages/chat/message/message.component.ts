@@ -13,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { AlertOverlay } from '@services/overlays';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -117,7 +117,7 @@ export class MessageComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly platform = inject(DevicePlatform);
   private readonly picker = inject(PhotoPickerDevice);
   private readonly browser = inject(InAppBrowserDevice);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(AlertOverlay);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly chat = input.required<Chat>();
