@@ -1,9 +1,11 @@
 import { Directive, ElementRef, OnChanges, inject, input } from '@angular/core';
 import {
+  chatbubbles,
   chevronForward,
   download,
   heart,
   heartOutline,
+  notifications,
   shareSocial,
   star,
   starHalf,
@@ -12,10 +14,12 @@ import {
 
 /** The icons drawn inline, by the names the icon set gives them. */
 const ICONS = {
+  chatbubbles,
   'chevron-forward': chevronForward,
   download,
   heart,
   'heart-outline': heartOutline,
+  notifications,
   'share-social': shareSocial,
   star,
   'star-half': starHalf,
