@@ -129,6 +129,26 @@ function pageProbe() {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
+  /**
+   * The same for one row by its id, found among the added nodes only, so that the probe's own
+   * cost does not grow with the rows already there.
+   */
+  window.__untilAdded = (id, start) =>
+    new Promise((done) => {
+      const selector = `[data-id="${id}"]`;
+      const observer = new MutationObserver((records) => {
+        const found = records.some((r) =>
+          [...r.addedNodes].some((n) => n.matches?.(selector) || n.querySelector?.(selector)),
+        );
+        if (!found) return;
+        observer.disconnect();
+        const changed = performance.now();
+        requestAnimationFrame(() =>
+          setTimeout(() => done([changed - start(), performance.now() - start()])),
+        );
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
 }
 
 /** The page's script and layout time so far, in ms, from Chromium's own counters. */
@@ -180,10 +200,7 @@ async function measureApp(browser, url, session, size, trace) {
   });
   if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
   const before = await busy(cdp);
-  const appended = page.evaluate(
-    (n) => window.__untilRows('ion-nav > talvo-message .message-row', n, () => window.__frameAt),
-    size + 1,
-  );
+  const appended = page.evaluate(() => window.__untilAdded('zz-new', () => window.__frameAt));
   server.append({
     _id: 'zz-new',
     chatId: CHAT_ID,

@@ -84,14 +84,26 @@ function hourRuns(messages: readonly DisplayMessage[]): [string, DisplayMessage[
 export class DayGrouper {
   private cache = new WeakMap<ChatMessage, DisplayMessage>();
   private days = new Map<string, MessageDayGroup>();
+  /** The previous emission and its groups, for the append that costs only its new messages. */
+  private input: readonly ChatMessage[] = [];
+  private output: MessageDayGroup[] = [];
 
   /** The look-up or user changed: names and ownership are worked out again. */
   reset(): void {
     this.cache = new WeakMap();
     this.days = new Map();
+    this.input = [];
+    this.output = [];
   }
 
   group(messages: readonly ChatMessage[], context: GroupingContext): MessageDayGroup[] {
+    const groups = this.appended(messages, context) ?? this.regroup(messages, context);
+    this.input = messages;
+    this.output = groups;
+    return groups;
+  }
+
+  private regroup(messages: readonly ChatMessage[], context: GroupingContext): MessageDayGroup[] {
     const byDay = new Map<string, DisplayMessage[]>();
     for (const message of messages) {
       const shown = this.display(message, context);
@@ -100,19 +112,64 @@ export class DayGrouper {
       else byDay.set(shown.day, [shown]);
     }
     const groups: MessageDayGroup[] = [];
-    const days = new Map<string, MessageDayGroup>();
+    const earlier = this.days;
+    this.days = new Map();
     for (const [timestamp, shown] of byDay) {
-      const today = timestamp === context.today;
-      const before = this.days.get(timestamp);
-      const group =
-        before && before.today === today && sameItems(before.messages, shown)
-          ? before
-          : { timestamp, messages: shown, today, blocks: this.blocks(shown, before) };
-      days.set(timestamp, group);
-      groups.push(group);
+      groups.push(this.dayGroup(timestamp, shown, context, earlier.get(timestamp)));
     }
-    this.days = days;
     return groups;
+  }
+
+  /**
+   * The previous emission with messages only added at its end (the live case: one sent or
+   * received): only the last day and the new ones are looked at. Null when it is anything else.
+   */
+  private appended(
+    messages: readonly ChatMessage[],
+    context: GroupingContext,
+  ): MessageDayGroup[] | null {
+    const known = this.input.length;
+    if (known === 0 || messages.length < known) return null;
+    for (let i = 0; i < known; i++) if (messages[i] !== this.input[i]) return null;
+    const groups = this.output.map((g) =>
+      g.today === (g.timestamp === context.today)
+        ? g
+        : this.dayGroup(g.timestamp, g.messages, context),
+    );
+    const last = groups.length - 1;
+    const added = new Map<string, DisplayMessage[]>();
+    for (let i = known; i < messages.length; i++) {
+      const shown = this.display(messages[i]!, context);
+      // A message for an earlier day than the last one: out of order, so group all again.
+      if (this.days.has(shown.day) && shown.day !== groups[last]!.timestamp) return null;
+      const day = added.get(shown.day);
+      if (day) day.push(shown);
+      else added.set(shown.day, [shown]);
+    }
+    for (const [timestamp, shown] of added) {
+      if (timestamp === groups[last]!.timestamp) {
+        groups[last] = this.dayGroup(timestamp, [...groups[last]!.messages, ...shown], context);
+      } else {
+        groups.push(this.dayGroup(timestamp, shown, context));
+      }
+    }
+    return groups;
+  }
+
+  /** The day's group: the previous one while its copies and its today mark are the same. */
+  private dayGroup(
+    timestamp: string,
+    shown: DisplayMessage[],
+    context: GroupingContext,
+    before = this.days.get(timestamp),
+  ): MessageDayGroup {
+    const today = timestamp === context.today;
+    const group =
+      before && before.today === today && sameItems(before.messages, shown)
+        ? before
+        : { timestamp, messages: shown, today, blocks: this.blocks(shown, before) };
+    this.days.set(timestamp, group);
+    return group;
   }
 
   private blocks(messages: readonly DisplayMessage[], before?: MessageDayGroup): MessageBlock[] {

@@ -198,6 +198,26 @@ describe('conversation rules', () => {
       after!.blocks.forEach((block, i) => expect(block).toBe(before!.blocks[i]));
     });
 
+    it.each<[string, readonly ChatMessage[], string]>([
+      [
+        'an append on a new day',
+        [...base, nextHour, msg('n', '2026-12-28T14:00:00.000Z')],
+        '29 December 2026',
+      ],
+      [
+        'an append for an earlier day',
+        [...base, later, msg('o', '2026-12-27T09:00:00.000Z')],
+        '28 December 2026',
+      ],
+      ['an append after midnight passed', [...base, later], '29 December 2026'],
+    ])('%s gives what a fresh grouping gives', (_name, messages, next) => {
+      const grouper = new DayGrouper();
+      grouper.group(base, today);
+      const shown = grouper.group(messages, { ...today, today: next });
+      const fresh = findMessagesDayGroups(messages, { ...today, today: next });
+      expect(shown).toEqual(fresh);
+    });
+
     it('keys an hour met twice apart on its own', () => {
       const [group] = findMessagesDayGroups([b, d, c], today);
       expect(group!.blocks.map((block) => [block.key, block.messages.map((m) => m._id)])).toEqual([
