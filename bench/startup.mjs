@@ -100,20 +100,37 @@ function watchStart(cardSelector) {
     }
   }).observe({ type: 'paint', buffered: true });
   if (!cardSelector) return;
-  const inView = (card) => {
+  // Layout is never read here: an intersection observer learns when a card is in view as the
+  // frame that shows it is drawn, so the watcher adds no work of its own to the start.
+  const ready = (card) => {
     if (card.closest('.ion-page-invisible')) return false;
     // Ionic's elements stay hidden until they are set up.
     const frame = card.querySelector('ion-card');
-    if (frame && !frame.classList.contains('hydrated')) return false;
-    const box = card.getBoundingClientRect();
-    return box.height > 0 && box.top < innerHeight && box.bottom > 0;
+    return !frame || frame.classList.contains('hydrated');
   };
-  const observer = new MutationObserver(() => {
-    const cards = document.querySelectorAll(cardSelector);
-    if (cards.length === 0 || ![...cards].some(inView)) return;
+  const watched = new WeakSet();
+  const inView = new Set();
+  const check = () => {
+    if (bench.card !== null || ![...inView].some((card) => card.isConnected && ready(card))) return;
+    seen.disconnect();
     observer.disconnect();
     // A task queued from a frame callback runs once that frame is painted.
-    requestAnimationFrame(() => setTimeout(() => (bench.card = performance.now()), 0));
+    requestAnimationFrame(() => setTimeout(() => (bench.card ??= performance.now()), 0));
+  };
+  const seen = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (e.isIntersecting && e.boundingClientRect.height > 0) inView.add(e.target);
+      else inView.delete(e.target);
+    }
+    check();
+  });
+  const observer = new MutationObserver(() => {
+    for (const card of document.querySelectorAll(cardSelector)) {
+      if (watched.has(card)) continue;
+      watched.add(card);
+      seen.observe(card);
+    }
+    check();
   });
   observer.observe(document, {
     subtree: true,

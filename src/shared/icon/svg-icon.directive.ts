@@ -1,9 +1,11 @@
 import { Directive, ElementRef, OnChanges, inject, input } from '@angular/core';
 import {
+  chatbubbles,
   chevronForward,
   download,
   heart,
   heartOutline,
+  notifications,
   shareSocial,
   star,
   starHalf,
@@ -12,10 +14,12 @@ import {
 
 /** The icons drawn inline, by the names the icon set gives them. */
 const ICONS = {
+  chatbubbles,
   'chevron-forward': chevronForward,
   download,
   heart,
   'heart-outline': heartOutline,
+  notifications,
   'share-social': shareSocial,
   star,
   'star-half': starHalf,
@@ -29,33 +33,40 @@ interface ParsedIcon {
   readonly shapes: readonly Element[];
 }
 
-const parsed = new Map<IconName, ParsedIcon>();
+let parsed: ReadonlyMap<IconName, ParsedIcon> | null = null;
 
-/** The icon's shapes, read once from the icon set's data address, its classes made attributes. */
-function parse(name: IconName): ParsedIcon {
-  let icon = parsed.get(name);
-  if (!icon) {
-    const data = ICONS[name];
-    const doc = new DOMParser().parseFromString(data.slice(data.indexOf(',') + 1), 'image/svg+xml');
-    const svg = doc.documentElement;
-    const shapes = Array.from(svg.children).map((shape) => {
-      const el = shape.cloneNode(true) as Element;
-      for (const part of [el, ...Array.from(el.querySelectorAll('*'))]) {
-        const classes = part.getAttribute('class') ?? '';
-        if (classes.includes('ionicon-fill-none')) {
-          part.setAttribute('fill', 'none');
-        }
-        if (classes.includes('ionicon-stroke-width')) {
-          part.setAttribute('stroke-width', '32');
-        }
-        part.removeAttribute('class');
+/** One icon's shapes, its classes made attributes so that no style sheet is needed. */
+function read(svg: Element): ParsedIcon {
+  const shapes = Array.from(svg.children).map((shape) => {
+    const el = shape.cloneNode(true) as Element;
+    for (const part of [el, ...Array.from(el.querySelectorAll('*'))]) {
+      const classes = part.getAttribute('class') ?? '';
+      if (classes.includes('ionicon-fill-none')) {
+        part.setAttribute('fill', 'none');
       }
-      return el;
-    });
-    icon = { viewBox: svg.getAttribute('viewBox') ?? '0 0 512 512', shapes };
-    parsed.set(name, icon);
+      if (classes.includes('ionicon-stroke-width')) {
+        part.setAttribute('stroke-width', '32');
+      }
+      part.removeAttribute('class');
+    }
+    return el;
+  });
+  return { viewBox: svg.getAttribute('viewBox') ?? '0 0 512 512', shapes };
+}
+
+/** Every icon's shapes, read at first use from the icon set's data addresses in one parse. */
+function parse(name: IconName): ParsedIcon {
+  if (!parsed) {
+    const names = Object.keys(ICONS) as IconName[];
+    const markup = names.map((n) => ICONS[n].slice(ICONS[n].indexOf(',') + 1)).join('');
+    const doc = new DOMParser().parseFromString(
+      `<svg xmlns="http://www.w3.org/2000/svg">${markup}</svg>`,
+      'image/svg+xml',
+    );
+    const icons = Array.from(doc.documentElement.children);
+    parsed = new Map(names.map((n, i) => [n, read(icons[i])]));
   }
-  return icon;
+  return parsed.get(name)!;
 }
 
 /**

@@ -294,8 +294,8 @@ describe('WindowListComponent before its scroll element is known', () => {
       const fixture = TestBed.createComponent(LooseHost);
       fixture.detectChanges();
       const rows = (fixture.nativeElement as HTMLElement).querySelectorAll('.row');
-      // 500 px of view and 100 px below it, at 100 px a row.
-      expect(rows).toHaveLength(6);
+      // 500 px of view at 100 px a row; the overscan waits until these are on screen.
+      expect(rows).toHaveLength(5);
       expect(rows[0].textContent).toBe('1');
     } finally {
       vi.unstubAllGlobals();

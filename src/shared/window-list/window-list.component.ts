@@ -293,16 +293,11 @@ export class WindowListComponent<T> {
     if (!view) {
       return;
     }
-    // Before the scroll element is known the first screenful comes with its overscan.
-    const early = !this.scroller;
-    const overscan = this.overscanShown || early ? this.overscan() : 0;
+    // The first items on screen are drawn alone, so they show as early as they can.
+    const overscan = this.overscanShown ? this.overscan() : 0;
     const next = this.geometry.update(view.top - overscan, view.height + 2 * overscan);
     if (!this.overscanShown && next.end > next.start) {
-      if (early) {
-        this.overscanShown = true;
-      } else {
-        this.showOverscanAfterPaint();
-      }
+      this.showOverscanAfterPaint();
     }
     const current = this.window();
     if (

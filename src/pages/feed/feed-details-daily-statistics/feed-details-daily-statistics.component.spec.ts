@@ -174,7 +174,7 @@ describe('FeedDetailsDailyStatisticsComponent', () => {
       });
       await answer(first, properties(0, 5));
       expect(shared.hideLoader).toHaveBeenCalled();
-      expect(cards()).toHaveLength(5);
+      expect(listed()).toBe(5);
       expect(notice()).toBeNull();
     });
 
@@ -306,7 +306,7 @@ describe('FeedDetailsDailyStatisticsComponent', () => {
     it('a map that cannot be drawn is logged and the list still shows', async () => {
       vi.spyOn(devices.map, 'create').mockRejectedValue(new Error('no maps here'));
       await opened();
-      expect(cards()).toHaveLength(5);
+      expect(listed()).toBe(5);
       expect(logger.error).toHaveBeenCalledWith(
         'FeedDetailsDailyStatisticsComponent',
         'Error while drawing the map no maps here',
@@ -358,7 +358,7 @@ describe('FeedDetailsDailyStatisticsComponent', () => {
       expect(first.request.body).toMatchObject({ pageIndex: 1, listingTypes: ['Rent', 'Sold'] });
       expect(page.pageIndex).toBe(1);
       await answer(first, properties(0, 5, 'Rent'));
-      expect(cards()).toHaveLength(5);
+      expect(listed()).toBe(5);
       expect(buttons()[0].classList).not.toContain('selected');
 
       scrollToEnd();
@@ -399,7 +399,7 @@ describe('FeedDetailsDailyStatisticsComponent', () => {
         'FeedDetailsDailyStatisticsComponent',
         expect.stringMatching(/^Error while getting property list /),
       );
-      expect(cards()).toHaveLength(5);
+      expect(listed()).toBe(5);
     });
 
     it('drops a page reply that is no longer current', async () => {
@@ -448,7 +448,7 @@ describe('FeedDetailsDailyStatisticsComponent', () => {
         expect.stringMatching(/Http failure response/),
       );
       expect(shared.hideLoader).toHaveBeenCalledTimes(2);
-      expect(cards()).toHaveLength(5);
+      expect(listed()).toBe(5);
       expect(devices.map.live()).toHaveLength(1);
       expect(lastMap().markers).toHaveLength(5);
     });

@@ -2,18 +2,16 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { chatbubbles, notifications } from 'ionicons/icons';
 import { LOCAL_STORAGE_KEY, PAGE } from '@constants';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
+import { SvgIconDirective } from '@shared/icon/svg-icon.directive';
 import { TapGuard } from '@shared/tap-guard';
 
 /** The chat and feed buttons with their unread badges, at the right of a page's title bar. */
 @Component({
   selector: 'talvo-feed-title-header',
-  imports: [IonButtons, IonButton, IonIcon, IonBadge],
+  imports: [IonButtons, IonButton, SvgIconDirective, IonBadge],
   templateUrl: './feed-title-header.component.html',
   styleUrl: './feed-title-header.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,10 +22,6 @@ export class FeedTitleHeaderComponent {
   private readonly nav = inject(NavService);
   /** One new root at a time: a tap while a list opens is ignored. */
   private readonly taps = new TapGuard();
-
-  constructor() {
-    addIcons({ chatbubbles, notifications });
-  }
 
   onClickChatIcon(): void {
     void this.taps.run('open', () => {
