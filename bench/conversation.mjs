@@ -18,7 +18,9 @@ import {
 
 const DIST = join(ROOT, 'dist/bench-conversation');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const SIZES = [1000, 2000, 5000];
+// BENCH_TRACE=1 records a Chromium trace of each size's first append into bench/results/.
+const TRACE = process.env.BENCH_TRACE === '1';
+const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,5000').split(',').map(Number);
 const CHAT_ID = 'bench-chat';
 const OLIVIA = 1001;
 const JACK = 1002;
@@ -127,9 +129,36 @@ function pageProbe() {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
+  /**
+   * The same for one row by its id, found among the added nodes only, so that the probe's own
+   * cost does not grow with the rows already there.
+   */
+  window.__untilAdded = (id, start) =>
+    new Promise((done) => {
+      const selector = `[data-id="${id}"]`;
+      const observer = new MutationObserver((records) => {
+        const found = records.some((r) =>
+          [...r.addedNodes].some((n) => n.matches?.(selector) || n.querySelector?.(selector)),
+        );
+        if (!found) return;
+        observer.disconnect();
+        const changed = performance.now();
+        requestAnimationFrame(() =>
+          setTimeout(() => done([changed - start(), performance.now() - start()])),
+        );
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
 }
 
-async function measureApp(browser, url, session, size) {
+/** The page's script and layout time so far, in ms, from Chromium's own counters. */
+async function busy(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  return { script: value('ScriptDuration'), layout: value('LayoutDuration') };
+}
+
+async function measureApp(browser, url, session, size, trace) {
   const history = messages(size);
   const server = fakeChatServer(history);
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -152,6 +181,7 @@ async function measureApp(browser, url, session, size) {
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
   // Build: from the batch's ready signal (all its messages are in the mirror by then, and the
   // grouping starts) to all rows painted, day groups included.
   const built = page.evaluate(
@@ -168,10 +198,9 @@ async function measureApp(browser, url, session, size) {
       el.__kept = true;
     }
   });
-  const appended = page.evaluate(
-    (n) => window.__untilRows('ion-nav > talvo-message .message-row', n, () => window.__frameAt),
-    size + 1,
-  );
+  if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
+  const before = await busy(cdp);
+  const appended = page.evaluate(() => window.__untilAdded('zz-new', () => window.__frameAt));
   server.append({
     _id: 'zz-new',
     chatId: CHAT_ID,
@@ -181,6 +210,9 @@ async function measureApp(browser, url, session, size) {
     ownerUserId: JACK,
   });
   const [appendDom, appendPaint] = await appended;
+  // Script and layout from the frame's send to the frame after the row, the probe's own included.
+  const after = await busy(cdp);
+  if (trace) await browser.stopTracing();
   const redrawn = await page.evaluate(
     () =>
       [...document.querySelectorAll('ion-nav > talvo-message .message-row')].filter(
@@ -188,7 +220,16 @@ async function measureApp(browser, url, session, size) {
       ).length,
   );
   await context.close();
-  return { toDom, toPaint, groups, appendDom, appendPaint, redrawn };
+  return {
+    toDom,
+    toPaint,
+    groups,
+    appendDom,
+    appendPaint,
+    appendScript: after.script - before.script,
+    appendLayout: after.layout - before.layout,
+    redrawn,
+  };
 }
 
 /** The same rows drawn by a page with no framework: the floor for the browser's own work. */
@@ -232,6 +273,8 @@ async function measureBlank(browser, size) {
   return result;
 }
 
+const dir = join(ROOT, 'bench/results');
+mkdirSync(dir, { recursive: true });
 const apiPort = await freePort();
 const appPort = await freePort();
 const apiOrigin = `http://localhost:${apiPort}`;
@@ -246,7 +289,8 @@ try {
     const app = [];
     const blank = [];
     for (let run = 0; run < RUNS; run++) {
-      app.push(await measureApp(browser, standIn.url, session, size));
+      const trace = TRACE && run === 0 ? join(dir, `conversation-append-${size}.trace.json`) : null;
+      app.push(await measureApp(browser, standIn.url, session, size, trace));
       blank.push(await measureBlank(browser, size));
     }
     const pick = (runs, key) => stats(runs.map((r) => r[key]));
@@ -256,6 +300,8 @@ try {
         buildToPaintMs: pick(app, 'toPaint'),
         appendToDomMs: pick(app, 'appendDom'),
         appendToPaintMs: pick(app, 'appendPaint'),
+        appendScriptMs: pick(app, 'appendScript'),
+        appendLayoutMs: pick(app, 'appendLayout'),
         dayGroups: app[0].groups,
         rowsRedrawnOnAppend: Math.max(...app.map((r) => r.redrawn)),
       },
@@ -272,8 +318,6 @@ try {
   await browser.close();
   standIn.stop();
 }
-const dir = join(ROOT, 'bench/results');
-mkdirSync(dir, { recursive: true });
 writeFileSync(
   join(dir, 'conversation.json'),
   JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, results }, null, 2) + '\n',

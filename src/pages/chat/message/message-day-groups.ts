@@ -12,11 +12,20 @@ export interface DisplayMessage extends ChatMessage {
   time: string;
 }
 
+/** The messages of one clock hour of a day, oldest first: the unit the page redraws. */
+export interface MessageBlock {
+  /** Unique within its day, and the same when messages are added before or after it. */
+  key: string;
+  messages: readonly DisplayMessage[];
+}
+
 /** One day of the conversation, oldest message first. */
 export interface MessageDayGroup {
   timestamp: string;
   messages: DisplayMessage[];
   today: boolean;
+  /** The same messages, cut by clock hour. */
+  blocks: readonly MessageBlock[];
 }
 
 export interface GroupingContext {
@@ -34,33 +43,141 @@ function senderName(message: ChatMessage, users: readonly AgentUser[]): string |
   return sender ? `${sender.firstName} ${sender.lastName}` : undefined;
 }
 
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** "09 PM" from "09:05 PM": the hour of the shown time, so a block needs no second date parse. */
+function hourOf(time: string): string {
+  return time.slice(0, 2) + time.slice(5);
+}
+
+/** The messages of one day cut into runs of the same hour, each run keyed uniquely. */
+function hourRuns(messages: readonly DisplayMessage[]): [string, DisplayMessage[]][] {
+  const runs: [string, DisplayMessage[]][] = [];
+  const seen = new Map<string, number>();
+  let hour: string | null = null;
+  let run: DisplayMessage[] = [];
+  for (const message of messages) {
+    const next = hourOf(message.time);
+    if (next !== hour) {
+      hour = next;
+      // An hour met twice (the clock set back, or unsorted input) still gets a key of its own.
+      const times = seen.get(hour) ?? 0;
+      seen.set(hour, times + 1);
+      run = [];
+      runs.push([times === 0 ? hour : `${hour} (${times + 1})`, run]);
+    }
+    run.push(message);
+  }
+  return runs;
+}
+
 /**
  * Makes the display copies and their day groups. A message version seen before gets the same copy
  * back (from `cache`), so only new or changed messages cost a copy and a date format, and rows
- * keyed by `_id` stay as they are.
+ * keyed by `_id` stay as they are. A day or hour block whose copies are all the same as in the
+ * previous emission is the same object again, so the page skips it without looking at its rows.
  */
 export class DayGrouper {
   private cache = new WeakMap<ChatMessage, DisplayMessage>();
+  private days = new Map<string, MessageDayGroup>();
+  /** The previous emission and its groups, for the append that costs only its new messages. */
+  private input: readonly ChatMessage[] = [];
+  private output: MessageDayGroup[] = [];
 
   /** The look-up or user changed: names and ownership are worked out again. */
   reset(): void {
     this.cache = new WeakMap();
+    this.days = new Map();
+    this.input = [];
+    this.output = [];
   }
 
   group(messages: readonly ChatMessage[], context: GroupingContext): MessageDayGroup[] {
-    const groups: MessageDayGroup[] = [];
-    const byDay = new Map<string, MessageDayGroup>();
+    const groups = this.appended(messages, context) ?? this.regroup(messages, context);
+    this.input = messages;
+    this.output = groups;
+    return groups;
+  }
+
+  private regroup(messages: readonly ChatMessage[], context: GroupingContext): MessageDayGroup[] {
+    const byDay = new Map<string, DisplayMessage[]>();
     for (const message of messages) {
       const shown = this.display(message, context);
-      let group = byDay.get(shown.day);
-      if (!group) {
-        group = { timestamp: shown.day, messages: [], today: shown.day === context.today };
-        byDay.set(shown.day, group);
-        groups.push(group);
-      }
-      group.messages.push(shown);
+      const day = byDay.get(shown.day);
+      if (day) day.push(shown);
+      else byDay.set(shown.day, [shown]);
+    }
+    const groups: MessageDayGroup[] = [];
+    const earlier = this.days;
+    this.days = new Map();
+    for (const [timestamp, shown] of byDay) {
+      groups.push(this.dayGroup(timestamp, shown, context, earlier.get(timestamp)));
     }
     return groups;
+  }
+
+  /**
+   * The previous emission with messages only added at its end (the live case: one sent or
+   * received): only the last day and the new ones are looked at. Null when it is anything else.
+   */
+  private appended(
+    messages: readonly ChatMessage[],
+    context: GroupingContext,
+  ): MessageDayGroup[] | null {
+    const known = this.input.length;
+    if (known === 0 || messages.length < known) return null;
+    for (let i = 0; i < known; i++) if (messages[i] !== this.input[i]) return null;
+    const groups = this.output.map((g) =>
+      g.today === (g.timestamp === context.today)
+        ? g
+        : this.dayGroup(g.timestamp, g.messages, context),
+    );
+    const last = groups.length - 1;
+    const added = new Map<string, DisplayMessage[]>();
+    for (let i = known; i < messages.length; i++) {
+      const shown = this.display(messages[i]!, context);
+      // A message for an earlier day than the last one: out of order, so group all again.
+      if (this.days.has(shown.day) && shown.day !== groups[last]!.timestamp) return null;
+      const day = added.get(shown.day);
+      if (day) day.push(shown);
+      else added.set(shown.day, [shown]);
+    }
+    for (const [timestamp, shown] of added) {
+      if (timestamp === groups[last]!.timestamp) {
+        groups[last] = this.dayGroup(timestamp, [...groups[last]!.messages, ...shown], context);
+      } else {
+        groups.push(this.dayGroup(timestamp, shown, context));
+      }
+    }
+    return groups;
+  }
+
+  /** The day's group: the previous one while its copies and its today mark are the same. */
+  private dayGroup(
+    timestamp: string,
+    shown: DisplayMessage[],
+    context: GroupingContext,
+    before = this.days.get(timestamp),
+  ): MessageDayGroup {
+    const today = timestamp === context.today;
+    const group =
+      before && before.today === today && sameItems(before.messages, shown)
+        ? before
+        : { timestamp, messages: shown, today, blocks: this.blocks(shown, before) };
+    this.days.set(timestamp, group);
+    return group;
+  }
+
+  private blocks(messages: readonly DisplayMessage[], before?: MessageDayGroup): MessageBlock[] {
+    const earlier = new Map(before?.blocks.map((b) => [b.key, b]));
+    return hourRuns(messages).map(([key, run]) => {
+      const block = earlier.get(key);
+      return block && sameItems(block.messages, run) ? block : { key, messages: run };
+    });
   }
 
   private display(message: ChatMessage, context: GroupingContext): DisplayMessage {

@@ -1,6 +1,7 @@
 import { useTimeZone } from '@testing/time-zone';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { API_URL } from '@constants';
 import { ChatMessage } from '@models/chat-message.model';
 import { Chat } from '@models/chat.model';
@@ -12,6 +13,7 @@ import { Logger } from '@shared/logger';
 import { ChatConnectionService, Messages } from '../collections';
 import type { SubscriptionCallbacks } from '../collections';
 import { DayGrouper, findMessagesDayGroups } from './message-day-groups';
+import { MessageRowComponent } from './message-row.component';
 import { MessageComponent, afterLongPress, afterTap, sendableText } from './message.component';
 import { ScrollKeeper } from './scroll-keeper';
 
@@ -96,6 +98,134 @@ describe('conversation rules', () => {
     const second = grouper.group([a, msg('b', '2026-12-28T02:00:00.000Z')], context(false));
     expect(second[0]!.messages[0]).toBe(first[0]!.messages[0]);
     expect(a).not.toHaveProperty('ownership');
+  });
+
+  describe('sharing between emissions', () => {
+    // Sydney times: a at 9:00 PM on the 27th; b 9:05 AM, c 9:30 AM, d 10:15 AM on the 28th.
+    const a = msg('a', '2026-12-27T10:00:00.000Z');
+    const b = msg('b', '2026-12-27T22:05:00.000Z');
+    const c = msg('c', '2026-12-27T22:30:00.000Z');
+    const d = msg('d', '2026-12-27T23:15:00.000Z');
+    const base = [a, b, c, d];
+    const today = context(false);
+
+    type Change = [readonly ChatMessage[], typeof today, (g: DayGrouper) => void];
+    /** Which days and blocks ("day/hour") of the first emission come back as the same objects. */
+    function kept([messages, next, between]: Change) {
+      const grouper = new DayGrouper();
+      const first = grouper.group(base, today);
+      between(grouper);
+      const second = grouper.group(messages, next);
+      const days = second.filter((g) => first.includes(g)).map((g) => g.timestamp);
+      const blocks = second.flatMap((g) =>
+        g.blocks
+          .filter((block) => first.some((f) => f.blocks.includes(block)))
+          .map((block) => `${g.timestamp.slice(0, 2)}/${block.key}`),
+      );
+      return { days, blocks, second };
+    }
+    const later = msg('e', '2026-12-27T23:40:00.000Z');
+    const nextHour = msg('f', '2026-12-28T00:02:00.000Z');
+    const older = msg('z', '2026-12-26T01:00:00.000Z');
+    const earlierSameDay = msg('y', '2026-12-27T08:00:00.000Z');
+    const none = () => undefined;
+
+    it.each<[string, Change, string[], string[]]>([
+      [
+        'an append in the same hour',
+        [[...base, later], today, none],
+        ['27 December 2026'],
+        ['27/09 PM', '28/09 AM'],
+      ],
+      [
+        'an append in a new hour',
+        [[...base, nextHour], today, none],
+        ['27 December 2026'],
+        ['27/09 PM', '28/09 AM', '28/10 AM'],
+      ],
+      [
+        'an older batch on an older day',
+        [[older, ...base], today, none],
+        ['27 December 2026', '28 December 2026'],
+        ['27/09 PM', '28/09 AM', '28/10 AM'],
+      ],
+      [
+        'an older batch on the first day',
+        [[earlierSameDay, ...base], today, none],
+        ['28 December 2026'],
+        ['27/09 PM', '28/09 AM', '28/10 AM'],
+      ],
+      [
+        'a removed message',
+        [[a, b, d], today, none],
+        ['27 December 2026'],
+        ['27/09 PM', '28/10 AM'],
+      ],
+      [
+        'a changed message',
+        [[a, b, c, { ...d, content: 'edited' }], today, none],
+        ['27 December 2026'],
+        ['27/09 PM', '28/09 AM'],
+      ],
+      [
+        'midnight: the same messages, another today',
+        [base, { ...today, today: '29 December 2026' }, none],
+        ['27 December 2026'],
+        ['27/09 PM', '28/09 AM', '28/10 AM'],
+      ],
+      ['a look-up change', [base, today, (g) => g.reset()], [], []],
+      [
+        'the same messages again',
+        [base, today, none],
+        ['27 December 2026', '28 December 2026'],
+        ['27/09 PM', '28/09 AM', '28/10 AM'],
+      ],
+    ])('%s reuses only the untouched days and blocks', (_name, change, days, blocks) => {
+      const result = kept(change);
+      expect(result.days).toEqual(days);
+      expect(result.blocks).toEqual(blocks);
+      for (const group of result.second) {
+        expect(group.blocks.flatMap((block) => block.messages)).toEqual(group.messages);
+      }
+    });
+
+    it("marks the new today and keeps yesterday's blocks at midnight", () => {
+      const grouper = new DayGrouper();
+      const [, before] = grouper.group(base, today);
+      const [, after] = grouper.group(base, { ...today, today: '29 December 2026' });
+      expect([before!.today, after!.today]).toEqual([true, false]);
+      expect(after!.blocks).toEqual(before!.blocks);
+      after!.blocks.forEach((block, i) => expect(block).toBe(before!.blocks[i]));
+    });
+
+    it.each<[string, readonly ChatMessage[], string]>([
+      [
+        'an append on a new day',
+        [...base, nextHour, msg('n', '2026-12-28T14:00:00.000Z')],
+        '29 December 2026',
+      ],
+      [
+        'an append for an earlier day',
+        [...base, later, msg('o', '2026-12-27T09:00:00.000Z')],
+        '28 December 2026',
+      ],
+      ['an append after midnight passed', [...base, later], '29 December 2026'],
+    ])('%s gives what a fresh grouping gives', (_name, messages, next) => {
+      const grouper = new DayGrouper();
+      grouper.group(base, today);
+      const shown = grouper.group(messages, { ...today, today: next });
+      const fresh = findMessagesDayGroups(messages, { ...today, today: next });
+      expect(shown).toEqual(fresh);
+    });
+
+    it('keys an hour met twice apart on its own', () => {
+      const [group] = findMessagesDayGroups([b, d, c], today);
+      expect(group!.blocks.map((block) => [block.key, block.messages.map((m) => m._id)])).toEqual([
+        ['09 AM', ['b']],
+        ['10 AM', ['d']],
+        ['09 AM (2)', ['c']],
+      ]);
+    });
   });
 
   it.each([
@@ -226,6 +356,33 @@ describe('MessageComponent', () => {
     ]);
     page.onScroll({ detail: { scrollTop: 0 } } as CustomEvent<{ scrollTop: number }>);
     expect(subs).toHaveLength(1);
+  });
+
+  it("keeps the drawn rows on a new message, and a row's press, tap and link reach the page", async () => {
+    await open({ chat: CHAT, users: [JACK] });
+    serverMessage(msg('a', '2026-12-28T01:00:00.000Z', { feedDetails: { notificationId: 7 } }));
+    serverMessage(msg('b', '2026-12-28T02:00:00.000Z'));
+    subs[0]!.callbacks!.onReady!();
+    fixture.detectChanges();
+    const rows = () => [...fixture.nativeElement.querySelectorAll('.message-row')] as HTMLElement[];
+    const [rowA, rowB] = rows();
+    serverMessage(msg('c', '2026-12-28T03:00:00.000Z'));
+    fixture.detectChanges();
+    expect(rows().map((r) => r.dataset['id'])).toEqual(['a', 'b', 'c']);
+    expect(rows()[0]).toBe(rowA);
+    expect(rows()[1]).toBe(rowB);
+
+    rowA!.dispatchEvent(new Event('contextmenu', { cancelable: true }));
+    rowB!.click();
+    fixture.detectChanges();
+    expect(page.selectedMessages()).toEqual(['a', 'b']);
+    expect(rows().map((r) => r.classList.contains('selected'))).toEqual([true, true, false]);
+
+    const row = fixture.debugElement.query(By.directive(MessageRowComponent));
+    (row.componentInstance as MessageRowComponent).link.emit('https://example.com/a');
+    expect(devices.inAppBrowser.open.mock.calls).toEqual([['https://example.com/a', '_blank']]);
+    const activities = http.match((r) => r.url.includes('Common/AddActivityForUser'));
+    expect(activities[0]!.request.body).toMatchObject({ entityId: 7, entityType: 'CONTENT' });
   });
 
   it('asks for the next batch at the top while the server holds more than the mirror', async () => {

@@ -7,6 +7,7 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  forwardRef,
   inject,
   input,
   signal,
@@ -63,7 +64,8 @@ import {
 } from '../collections';
 import { agentsOf } from '../member-look-up';
 import { DayGrouper, DisplayMessage, MessageDayGroup } from './message-day-groups';
-import { MessageRowComponent } from './message-row.component';
+import { MessageActions } from './message-actions';
+import { MessageDayComponent } from './message-day.component';
 import { ScrollKeeper } from './scroll-keeper';
 
 const LOG_SOURCE = 'MessageComponent';
@@ -103,13 +105,14 @@ export function afterTap(selected: readonly string[], id: string): readonly stri
     IonFooter,
     IonTextarea,
     TruncatePipe,
-    MessageRowComponent,
+    MessageDayComponent,
   ],
+  providers: [{ provide: MessageActions, useExisting: forwardRef(() => MessageComponent) }],
   templateUrl: './message.component.html',
   styleUrl: './message.component.css',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MessageComponent implements OnInit, AfterViewInit, OnDestroy {
+export class MessageComponent implements MessageActions, OnInit, AfterViewInit, OnDestroy {
   private readonly shared = inject(SharedService);
   private readonly connection = inject(ChatConnectionService);
   private readonly nav = inject(NavService);
@@ -497,6 +500,14 @@ export class MessageComponent implements OnInit, AfterViewInit, OnDestroy {
 
   propertyOf(message: DisplayMessage): StatProperty {
     return (message.feedDetails ?? {}) as StatProperty;
+  }
+
+  onMessageLink(url: string, message: DisplayMessage): void {
+    this.onClickLink(url, this.feedOf(message));
+  }
+
+  onMessagePropertyLink(url: string, message: DisplayMessage): void {
+    this.onClickPropertyLink(url, this.propertyOf(message));
   }
 
   onClickLink(url: string, item: Feed): void {
