@@ -27,6 +27,18 @@ export NG_CLI_ANALYTICS=false
 # Merge the many small chunks that code splitting makes: one first-bundle file, fewer page files.
 export NG_BUILD_OPTIMIZE_CHUNKS=1
 
+# The browser tests take most of the run, on one worker: they run beside the other checks. Their
+# build comes first, as it writes the app they serve; the release build goes elsewhere.
+E2E_DEFINE=()
+if [ -n "${STANDIN_PORT:-}" ]; then
+  # The app's stand-in address is compiled in; follow a moved stand-in port.
+  E2E_DEFINE=(--define "STANDIN_ORIGIN='http://localhost:$STANDIN_PORT'")
+fi
+step e2e-build npx ng build --configuration e2e "${E2E_DEFINE[@]}"
+E2E_LOG=reports/e2e.log
+(step e2e npx playwright test) >"$E2E_LOG" 2>&1 &
+e2e_pid=$!
+
 step unit npx ng test --watch=false
 step server node --import tsx --test \
   --test-reporter=spec --test-reporter-destination=stdout \
@@ -35,14 +47,14 @@ step server node --import tsx --test \
 step lint npx ng lint
 step server-types npx tsc -p server/tsconfig.json
 step e2e-types npx tsc -p e2e/tsconfig.json
-step build npx ng build
-# The app's stand-in address is compiled in; follow a moved stand-in port.
-E2E_DEFINE=()
-if [ -n "${STANDIN_PORT:-}" ]; then
-  E2E_DEFINE=(--define "STANDIN_ORIGIN='http://localhost:$STANDIN_PORT'")
+step build npx ng build --output-path dist/release
+
+wait "$e2e_pid"
+cat "$E2E_LOG"
+# The browser tests ran in a subshell: their outcome is read back from the steps file.
+if awk -F'\t' '$1 == "e2e" && $2 != 0 { found = 1 } END { exit !found }' "$STEPS"; then
+  failed=1
 fi
-step e2e-build npx ng build --configuration e2e "${E2E_DEFINE[@]}"
-step e2e npx playwright test
 
 echo
 node scripts/summary.mjs || failed=1
