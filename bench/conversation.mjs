@@ -9,6 +9,7 @@ import {
   VIEWPORT,
   buildForStandIn,
   freePort,
+  ngBuild,
   launchChromium,
   median,
   seedSignedIn,
@@ -279,7 +280,20 @@ const apiPort = await freePort();
 const appPort = await freePort();
 const apiOrigin = `http://localhost:${apiPort}`;
 console.log(`Building the e2e app for ${apiOrigin} ...`);
-buildForStandIn(apiOrigin, DIST);
+if (TRACE) {
+  // With source maps, so that the trace's functions can be read back to their own names.
+  ngBuild([
+    '--configuration',
+    'e2e',
+    '--source-map',
+    '--define',
+    `STANDIN_ORIGIN='${apiOrigin}'`,
+    '--output-path',
+    DIST,
+  ]);
+} else {
+  buildForStandIn(apiOrigin, DIST);
+}
 const standIn = await serve(join(DIST, 'browser'), apiPort, appPort);
 const browser = await launchChromium();
 const results = {};

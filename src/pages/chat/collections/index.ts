@@ -8,6 +8,7 @@ export {
   joinTime,
   watchNewestMessage,
 } from './messages';
+export { sharedPrefix } from './local-collection';
 export { ChatConnectionService } from './chat-connection.service';
 export { DdpError } from './ddp-client';
 export type { SubscriptionCallbacks, SubscriptionHandle } from './ddp-client';

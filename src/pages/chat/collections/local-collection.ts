@@ -84,34 +84,80 @@ export function comparator<T extends Document>(sort: SortSpec<T> = {}): (a: T, b
   };
 }
 
+/** The merged rows, and the first index at which a row of `right` went in. */
 function mergeSorted<T>(
   left: readonly T[],
   right: readonly T[],
   compare: (a: T, b: T) => number,
-): T[] {
-  if (right.length === 0) return [...left];
+): [T[], number] {
   const merged: T[] = new Array<T>(left.length + right.length);
+  let first = merged.length;
   let i = 0;
   let j = 0;
   let k = 0;
   while (i < left.length && j < right.length) {
-    merged[k++] = compare(left[i]!, right[j]!) <= 0 ? left[i++]! : right[j++]!;
+    if (compare(left[i]!, right[j]!) <= 0) {
+      merged[k++] = left[i++]!;
+    } else {
+      if (first > k) first = k;
+      merged[k++] = right[j++]!;
+    }
   }
   while (i < left.length) merged[k++] = left[i++]!;
+  if (j < right.length && first > k) first = k;
   while (j < right.length) merged[k++] = right[j++]!;
-  return merged;
+  return [merged, first];
+}
+
+/** Where `doc` goes in the sorted `rows`: the index of the first row that sorts after it. */
+function insertionPoint<T>(rows: readonly T[], doc: T, compare: (a: T, b: T) => number): number {
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (compare(rows[mid]!, doc) <= 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** Changes up to this many rows are spliced in place; more are merged in one pass. */
+const SPLICE_LIMIT = 32;
+
+/** For each published result: the result it followed and how many leading rows they share. */
+const prefixes = new WeakMap<readonly unknown[], { earlier: readonly unknown[]; kept: number }>();
+
+/**
+ * How many leading rows `rows` shares with `earlier` (the same objects at the same places). For
+ * two results a live query published one after the other this is known without reading a row,
+ * so a consumer can tell an append from any other change at no cost per row.
+ */
+export function sharedPrefix<T>(rows: readonly T[], earlier: readonly T[]): number {
+  if (rows === earlier) return rows.length;
+  const known = prefixes.get(rows);
+  if (known && known.earlier === earlier) return known.kept;
+  const length = Math.min(rows.length, earlier.length);
+  let kept = 0;
+  while (kept < length && rows[kept] === earlier[kept]) kept++;
+  return kept;
 }
 
 /**
- * One live query: its sorted result is kept up to date from the collection's changes, so a change
- * costs the size of the change plus one pass over the result, never a new sort of everything.
+ * One live query: its sorted result is kept up to date from the collection's changes. A small
+ * change (a message sent or received, a batch of older ones) is placed by binary search in place,
+ * so it costs a few comparisons and the native copy that is published; a large one costs one merge
+ * pass, never a new sort of everything.
  */
 class LiveQuery<T extends Document> {
+  /** The sorted result, this query's own: never handed out. */
   private results: T[] = [];
   private readonly ids = new Set<string>();
-  private readonly removed = new Set<string>();
+  /** The rows to take out, as the result holds them (the version before the first change). */
+  private readonly removed = new Map<string, T>();
   private readonly added = new Map<string, T>();
   private emitted: readonly T[] = [];
+  /** The first index of the result that changed since the last publication. */
+  private changedFrom = Infinity;
 
   constructor(
     private readonly selector: Selector<T>,
@@ -132,7 +178,7 @@ class LiveQuery<T extends Document> {
   }
 
   note(id: string, before: T | undefined, after: T | undefined): void {
-    if (before && this.ids.has(id)) this.removed.add(id);
+    if (before && this.ids.has(id) && !this.removed.has(id)) this.removed.set(id, before);
     this.added.delete(id);
     if (after && this.selector(after)) this.added.set(id, after);
   }
@@ -143,25 +189,78 @@ class LiveQuery<T extends Document> {
 
   flush(): void {
     if (!this.dirty) return;
-    const kept =
-      this.removed.size === 0 ? this.results : this.results.filter((d) => !this.removed.has(d._id));
-    for (const id of this.removed) this.ids.delete(id);
+    const removed = [...this.removed.values()];
     const added = [...this.added.values()].sort(this.compare);
+    for (const doc of removed) this.ids.delete(doc._id);
     for (const doc of added) this.ids.add(doc._id);
     this.removed.clear();
     this.added.clear();
-    this.results = mergeSorted(kept, added, this.compare);
+    if (removed.length + added.length > SPLICE_LIMIT || !this.splice(removed, added)) {
+      this.merge(removed, added);
+    }
     this.publish(false);
   }
 
+  /**
+   * Takes out and puts in a few rows in place, found by binary search; false (nothing changed)
+   * when a row to take out is not found.
+   */
+  private splice(removed: readonly T[], added: readonly T[]): boolean {
+    const rows = this.results;
+    const gone: number[] = [];
+    for (const doc of removed) {
+      const index = insertionPoint(rows, doc, this.compare) - 1;
+      // An order that is not total (values of mixed kinds) may hide a row from the search.
+      if (rows[index] !== doc) return false;
+      gone.push(index);
+    }
+    gone.sort((a, b) => b - a);
+    for (const index of gone) rows.splice(index, 1);
+    if (gone.length > 0) this.changedFrom = Math.min(this.changedFrom, gone[gone.length - 1]!);
+    for (const doc of added) {
+      // The live case, a new message after the last one, needs one comparison.
+      const last = rows[rows.length - 1];
+      const index =
+        last === undefined || this.compare(last, doc) <= 0
+          ? rows.length
+          : insertionPoint(rows, doc, this.compare);
+      rows.splice(index, 0, doc);
+      this.changedFrom = Math.min(this.changedFrom, index);
+    }
+    return true;
+  }
+
+  private merge(removed: readonly T[], added: readonly T[]): void {
+    let kept: readonly T[] = this.results;
+    if (removed.length > 0) {
+      const gone = new Set(removed.map((doc) => doc._id));
+      const rows: T[] = [];
+      for (const doc of this.results) {
+        if (gone.has(doc._id)) this.changedFrom = Math.min(this.changedFrom, rows.length);
+        else rows.push(doc);
+      }
+      kept = rows;
+    }
+    const [merged, first] = mergeSorted(kept, added, this.compare);
+    this.changedFrom = Math.min(this.changedFrom, first);
+    this.results = merged;
+  }
+
   private publish(first: boolean): void {
+    // The result changes in place, so what goes out is a copy (a native one: a few µs at 5,000
+    // rows), frozen, so that no consumer can change what the others see.
     const rows =
-      this.limit < this.results.length ? this.results.slice(0, this.limit) : this.results;
+      this.limit < this.results.length ? this.results.slice(0, this.limit) : [...this.results];
     // A limited query whose first rows stayed the same has nothing new to say.
     if (!first && this.limit !== Infinity && sameRows(rows, this.emitted)) return;
-    // Result arrays are never changed once made (a flush makes a new one), so they can be frozen.
-    this.emitted = Object.freeze(rows);
-    this.emit(this.emitted);
+    Object.freeze(rows);
+    if (!first) {
+      const kept = Math.min(this.changedFrom, rows.length, this.emitted.length);
+      prefixes.set(rows, { earlier: this.emitted, kept });
+    }
+    this.changedFrom = Infinity;
+    this.emitted = rows;
+    this.emit(rows);
   }
 }
 

@@ -2,7 +2,7 @@ import { AgentUser } from '@models/chat-member.model';
 import { ChatMessage } from '@models/chat-message.model';
 import { Identifier } from '@models/user.model';
 import { dayKey, timeOfDay } from '@shared/date-format';
-import { sameUserId } from '../collections';
+import { sameUserId, sharedPrefix } from '../collections';
 
 /** A message as the conversation draws it: a copy with its display fields. */
 export interface DisplayMessage extends ChatMessage {
@@ -129,8 +129,8 @@ export class DayGrouper {
     context: GroupingContext,
   ): MessageDayGroup[] | null {
     const known = this.input.length;
-    if (known === 0 || messages.length < known) return null;
-    for (let i = 0; i < known; i++) if (messages[i] !== this.input[i]) return null;
+    // The mirror knows what it changed, so this costs nothing per message already shown.
+    if (known === 0 || sharedPrefix(messages, this.input) < known) return null;
     const groups = this.output.map((g) =>
       g.today === (g.timestamp === context.today)
         ? g

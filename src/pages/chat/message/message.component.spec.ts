@@ -10,9 +10,10 @@ import { SharedService } from '@services/shared.service';
 import { FakeDevices, fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, TestLogger, testProviders } from '@testing/setup';
 import { Logger } from '@shared/logger';
-import { ChatConnectionService, Messages } from '../collections';
+import { ChatConnectionService, Messages, findConversation } from '../collections';
+import { LocalCollection } from '../collections/local-collection';
 import type { SubscriptionCallbacks } from '../collections';
-import { DayGrouper, findMessagesDayGroups } from './message-day-groups';
+import { DayGrouper, MessageDayGroup, findMessagesDayGroups } from './message-day-groups';
 import { MessageRowComponent } from './message-row.component';
 import { MessageComponent, afterLongPress, afterTap, sendableText } from './message.component';
 import { ScrollKeeper } from './scroll-keeper';
@@ -216,6 +217,46 @@ describe('conversation rules', () => {
       const shown = grouper.group(messages, { ...today, today: next });
       const fresh = findMessagesDayGroups(messages, { ...today, today: next });
       expect(shown).toEqual(fresh);
+    });
+
+    describe('fed by the mirror', () => {
+      function live() {
+        const mirror = new LocalCollection<ChatMessage>('messages');
+        const put = (...docs: ChatMessage[]) => {
+          for (const { _id, ...fields } of docs) mirror.added(_id, fields);
+          mirror.flush();
+        };
+        put(...base);
+        const grouper = new DayGrouper();
+        const shown: MessageDayGroup[][] = [];
+        const member = { userId: '1001', joinDate: JOINED };
+        const watch = findConversation('chat-1', member, 1001, mirror).subscribe((messages) =>
+          shown.push(grouper.group(messages, today)),
+        );
+        return { mirror, put, shown, stop: () => watch.unsubscribe() };
+      }
+
+      it('an append keeps the earlier day and draws the new message', () => {
+        const { put, shown, stop } = live();
+        put(later);
+        stop();
+        const [before, after] = shown;
+        expect(after![0]).toBe(before![0]);
+        expect(after![1]!.messages.map((m) => m._id)).toEqual(['b', 'c', 'd', 'e']);
+      });
+
+      it.each<[string, (m: LocalCollection<ChatMessage>) => void]>([
+        ['an earlier message changed', (m) => m.changed('a', { content: 'edited' })],
+        ['an earlier message removed', (m) => m.removed('b')],
+      ])('%s with an append in the same flush is grouped afresh', (_name, change) => {
+        const { mirror, put, shown, stop } = live();
+        change(mirror);
+        put(later);
+        stop();
+        const messages = mirror.fetch((m) => m.chatId === 'chat-1', { sort: { createdAt: 1 } });
+        expect(shown).toHaveLength(2);
+        expect(shown[1]).toEqual(findMessagesDayGroups(messages, today));
+      });
     });
 
     it('keys an hour met twice apart on its own', () => {
