@@ -155,7 +155,16 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
   private watcher: MutationObserver | null = null;
   private grouping: Subscription | null = null;
   private lifecycle: Subscription[] = [];
+  /** Older messages are on the server: reaching the top asks for the next batch. */
   private scrollListening = false;
+  /**
+   * The list's own scroll events, listened to only while there is more to fetch and outside the
+   * template's bindings, so that scrolling (the scroll to the bottom after each new message
+   * included) costs no change detection.
+   */
+  private readonly onNativeScroll = () => {
+    if (this.scrollElement) this.onScroll({ detail: { scrollTop: this.scrollElement.scrollTop } });
+  };
   private batchTimer: ReturnType<typeof setTimeout> | null = null;
   private overlays = 0;
   private destroyed = false;
@@ -222,6 +231,7 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
 
   ngOnDestroy(): void {
     this.watcher?.disconnect();
+    this.scrollElement?.removeEventListener('scroll', this.onNativeScroll);
     this.grouping?.unsubscribe();
     if (this.batchTimer !== null) clearTimeout(this.batchTimer);
     // An overlay this page put up must not outlive it.
@@ -249,7 +259,7 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
       .then((total) => {
         if (this.destroyed || typeof total !== 'number') return;
         this.total = total;
-        this.scrollListening = !this.allHere();
+        this.listenToScroll(!this.allHere());
       })
       .catch((error: unknown) =>
         this.logger.error(LOG_SOURCE, 'Error while counting messages: ' + errorMessage(error)),
@@ -284,7 +294,7 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
           if (this.destroyed) return;
           done();
           this.autorunMessages();
-          if (this.allHere()) this.scrollListening = false;
+          if (this.allHere()) this.listenToScroll(false);
         },
         onStop: (error) => {
           if (error) {
@@ -296,9 +306,24 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
     );
   }
 
-  onScroll(event: CustomEvent<{ scrollTop: number }>): void {
+  onScroll(event: { detail: { scrollTop: number } }): void {
     if (this.scrollListening && !this.keeper.loading && event.detail.scrollTop <= 0) {
       this.subscribeMessages();
+    }
+  }
+
+  private listenToScroll(on: boolean): void {
+    this.scrollListening = on;
+    this.bindScroll();
+  }
+
+  private bindScroll(): void {
+    const element = this.scrollElement;
+    if (!element || this.destroyed) return;
+    if (this.scrollListening) {
+      element.addEventListener('scroll', this.onNativeScroll, { passive: true });
+    } else {
+      element.removeEventListener('scroll', this.onNativeScroll);
     }
   }
 
@@ -325,6 +350,7 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
       .getScrollElement()
       .then((element) => {
         this.scrollElement = element;
+        this.bindScroll();
         this.scrollDown();
       })
       .catch(() => undefined);
