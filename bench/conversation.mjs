@@ -199,20 +199,30 @@ async function measureApp(browser, url, session, size, trace) {
       el.__kept = true;
     }
   });
+  /** One more message from its frame to its row painted, with the script and layout it took. */
+  const appendOne = async (id) => {
+    const before = await busy(cdp);
+    const appended = page.evaluate((id) => window.__untilAdded(id, () => window.__frameAt), id);
+    server.append({
+      _id: id,
+      chatId: CHAT_ID,
+      content: 'One more',
+      createdAt: new Date().toISOString(),
+      type: 'text',
+      ownerUserId: JACK,
+    });
+    const [dom, paint] = await appended;
+    // Script and layout from the frame's send to the frame after the row, the probe's own included.
+    const after = await busy(cdp);
+    return {
+      dom,
+      paint,
+      script: after.script - before.script,
+      layout: after.layout - before.layout,
+    };
+  };
   if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
-  const before = await busy(cdp);
-  const appended = page.evaluate(() => window.__untilAdded('zz-new', () => window.__frameAt));
-  server.append({
-    _id: 'zz-new',
-    chatId: CHAT_ID,
-    content: 'One more',
-    createdAt: new Date().toISOString(),
-    type: 'text',
-    ownerUserId: JACK,
-  });
-  const [appendDom, appendPaint] = await appended;
-  // Script and layout from the frame's send to the frame after the row, the probe's own included.
-  const after = await busy(cdp);
+  const first = await appendOne('zz-new');
   if (trace) await browser.stopTracing();
   const redrawn = await page.evaluate(
     () =>
@@ -220,15 +230,20 @@ async function measureApp(browser, url, session, size, trace) {
         (el) => !el.__kept,
       ).length,
   );
+  // The first append also runs code that the build never ran (compiled on first use); the
+  // second shows the cost once it is warm.
+  const second = await appendOne('zz-new-2');
   await context.close();
   return {
     toDom,
     toPaint,
     groups,
-    appendDom,
-    appendPaint,
-    appendScript: after.script - before.script,
-    appendLayout: after.layout - before.layout,
+    appendDom: first.dom,
+    appendPaint: first.paint,
+    appendScript: first.script,
+    appendLayout: first.layout,
+    secondScript: second.script,
+    secondLayout: second.layout,
     redrawn,
   };
 }
@@ -316,6 +331,8 @@ try {
         appendToPaintMs: pick(app, 'appendPaint'),
         appendScriptMs: pick(app, 'appendScript'),
         appendLayoutMs: pick(app, 'appendLayout'),
+        secondAppendScriptMs: pick(app, 'secondScript'),
+        secondAppendLayoutMs: pick(app, 'secondLayout'),
         dayGroups: app[0].groups,
         rowsRedrawnOnAppend: Math.max(...app.map((r) => r.redrawn)),
       },

@@ -65,7 +65,9 @@ export function countLocalMessages(chatId: string, messages = Messages): number 
 /**
  * The chat's newest message for its preview: while the chat is in the `Chats` mirror, every
  * non-empty result of the newest-message query is handed on (an empty one keeps the last
- * preview), the query starts again when the chat changes, and it all stops once the chat leaves.
+ * preview), the query's current result is handed on again when the chat changes, and it all
+ * stops once the chat leaves. The query stays open meanwhile: starting it again would go over
+ * every message in the mirror on each change of the chat (one follows every message sent).
  */
 export function watchNewestMessage(
   chatId: string,
@@ -75,10 +77,15 @@ export function watchNewestMessage(
 ): Observable<ChatMessage> {
   return new Observable<ChatMessage>((subscriber) => {
     let newest: Subscription | undefined;
+    let latest: ChatMessage | undefined;
     const chat = watchChat(chatId, chats).subscribe({
       next: () => {
-        newest?.unsubscribe();
+        if (newest) {
+          if (latest) subscriber.next(latest);
+          return;
+        }
         newest = findNewestMessage(chatId, member, messages).subscribe(([message]) => {
+          latest = message;
           if (message) subscriber.next(message);
         });
       },

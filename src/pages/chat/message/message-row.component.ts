@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { MESSAGE_TYPE } from '@constants';
 import { Feed } from '@models/feed.model';
 import { StatProperty } from '@models/stat-property.model';
@@ -16,6 +16,15 @@ const GENERAL_CARD_TYPES: ReadonlySet<string> = new Set([
   MESSAGE_TYPE.FEED_ARTICLE_ARTICLE,
   MESSAGE_TYPE.FEED_ALERT_INFO,
   MESSAGE_TYPE.FEED_STATISTICS_STATISTICS,
+]);
+/** The kinds drawn by a card or picture of their own; every other kind is drawn as its text. */
+const OWN_KINDS: ReadonlySet<string> = new Set([
+  MESSAGE_TYPE.IMAGE,
+  MESSAGE_TYPE.FEED_POLL_FREE_TEXT,
+  MESSAGE_TYPE.FEED_POLL_RANK,
+  MESSAGE_TYPE.FEED_POLL_MULTIPLE_CHOICE,
+  MESSAGE_TYPE.FEED_ARTICLE_PROPERTY_STATISTICS,
+  MESSAGE_TYPE.STAT_PROPERTY,
 ]);
 
 /**
@@ -50,6 +59,12 @@ export class MessageRowComponent {
   readonly selected = input(false);
   readonly link = output<string>();
   readonly propertyLink = output<string>();
+  /** What the bubble holds, decided once, so that a text row builds a single branch. */
+  readonly kind = computed(() => {
+    const type = this.message().type;
+    if (GENERAL_CARD_TYPES.has(type)) return 'general';
+    return OWN_KINDS.has(type) ? type : 'text';
+  });
 
   feedOf(message: DisplayMessage): Feed {
     return (message.feedDetails ?? {}) as Feed;
@@ -57,10 +72,6 @@ export class MessageRowComponent {
 
   propertyOf(message: DisplayMessage): StatProperty {
     return (message.feedDetails ?? {}) as StatProperty;
-  }
-
-  isGeneralCard(message: DisplayMessage): boolean {
-    return GENERAL_CARD_TYPES.has(message.type);
   }
 
   /** A picture is shown only from a web address. */

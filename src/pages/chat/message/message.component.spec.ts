@@ -426,6 +426,36 @@ describe('MessageComponent', () => {
     expect(activities[0]!.request.body).toMatchObject({ entityId: 7, entityType: 'CONTENT' });
   });
 
+  it.each([
+    ['text', 'p.text'],
+    ['a kind of its own', 'p.text'],
+    ['image', 'img.message-image'],
+    ['feedArticleArticle', 'talvo-feed-card-general'],
+    ['feedAlertInfo', 'talvo-feed-card-general'],
+    ['feedStatisticsStatistics', 'talvo-feed-card-general'],
+    ['feedPollFreeText', 'talvo-feed-card-free-text'],
+    ['feedPollRank', 'talvo-feed-card-rating'],
+    ['feedPollMultiChoice', 'talvo-feed-card-multi-choice'],
+    ['feedArticlePropertyStatistics', 'talvo-feed-card-property-statistics'],
+    ['statProperty', 'talvo-stat-property-card'],
+  ])('draws a %s message as %s', (type, selector) => {
+    const row = TestBed.createComponent(MessageRowComponent);
+    row.componentRef.setInput('message', {
+      ...msg('a', '2026-12-28T01:00:00.000Z', {
+        type,
+        imageUrl: 'https://example.com/a.jpg',
+        feedDetails: { notificationId: 7, listingType: 'sale' },
+      }),
+      ownership: 'other',
+      day: '28 December 2026',
+      time: '12:00 PM',
+    });
+    row.detectChanges();
+    const bubble = (row.nativeElement as HTMLElement).querySelector('.bubble')!;
+    expect([...bubble.children].map((el) => el.matches(selector))).toEqual([true, false]);
+    row.destroy();
+  });
+
   it('asks for the next batch at the top while the server holds more than the mirror', async () => {
     answers['countMessages'] = 50;
     await open({ chat: CHAT, users: [] });
