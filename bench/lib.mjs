@@ -88,10 +88,12 @@ export function freePort() {
 }
 
 export function ngBuild(args, cwd = ROOT) {
-  execFileSync('npx', ['ng', 'build', ...args], {
+  // The app builds as `npm run build` does (scripts/build.mjs); the baseline is a plain build,
+  // its small chunks merged alike.
+  const command = cwd === ROOT ? ['node', 'scripts/build.mjs'] : ['npx', 'ng', 'build'];
+  execFileSync(command[0], [...command.slice(1), ...args], {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    // The project's builds merge small chunks (see scripts/test-all.sh); the baseline is built alike.
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
   });
 }

@@ -92,12 +92,18 @@ function bundle(dist) {
 }
 
 /** Runs in the page before the app: the first contentful paint, and the first feed card painted in view. */
-function watchStart(cardSelector) {
+function watchStart({ cardSelector, doneText }) {
   const bench = (window.__bench = { fcp: null, card: null });
+  // The bench learns the end from a console line: asking the page would run the driver's own
+  // script in it while the start is still being measured.
+  const done = () => {
+    if (bench.fcp !== null && (!cardSelector || bench.card !== null)) console.debug(doneText);
+  };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') bench.fcp = entry.startTime;
     }
+    done();
   }).observe({ type: 'paint', buffered: true });
   if (!cardSelector) return;
   // Layout is never read here: an intersection observer learns when a card is in view as the
@@ -115,7 +121,12 @@ function watchStart(cardSelector) {
     seen.disconnect();
     observer.disconnect();
     // A task queued from a frame callback runs once that frame is painted.
-    requestAnimationFrame(() => setTimeout(() => (bench.card ??= performance.now()), 0));
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        bench.card ??= performance.now();
+        done();
+      }, 0),
+    );
   };
   const seen = new IntersectionObserver((entries) => {
     for (const e of entries) {
@@ -140,18 +151,29 @@ function watchStart(cardSelector) {
   });
 }
 
+const START_DONE = '__bench: start measured';
+
+const watchOptions = (cards) => ({
+  cardSelector: cards ? CARD_SELECTOR : null,
+  doneText: START_DONE,
+});
+
+function startFinished(page) {
+  return page.waitForEvent('console', {
+    predicate: (message) => message.text() === START_DONE,
+    timeout: 60_000,
+  });
+}
+
 async function startOnce(browser, url, { session, cards = false } = {}) {
   const { context, page } = await phonePage(browser, {
     before: session ? (p) => seedSignedIn(p, url, session) : undefined,
-    initScripts: [[watchStart, cards ? CARD_SELECTOR : null]],
+    initScripts: [[watchStart, watchOptions(cards)]],
   });
   try {
+    const finished = startFinished(page);
     await page.goto(url);
-    await page.waitForFunction(
-      (wantCard) => window.__bench.fcp !== null && (!wantCard || window.__bench.card !== null),
-      cards,
-      { timeout: 60_000 },
-    );
+    await finished;
     return await page.evaluate(() => window.__bench);
   } finally {
     await context.close();
@@ -174,16 +196,13 @@ async function traceStart(browser, url, api, path, signedIn) {
   const session = signedIn ? await api.signIn() : undefined;
   const { context, page } = await phonePage(browser, {
     before: session ? (p) => seedSignedIn(p, url, session) : undefined,
-    initScripts: [[watchStart, signedIn ? CARD_SELECTOR : null]],
+    initScripts: [[watchStart, watchOptions(signedIn)]],
   });
   try {
     await browser.startTracing(page, { path, screenshots: true });
+    const finished = startFinished(page);
     await page.goto(url);
-    await page.waitForFunction(
-      (wantCard) => window.__bench.fcp !== null && (!wantCard || window.__bench.card !== null),
-      signedIn,
-      { timeout: 60_000 },
-    );
+    await finished;
     // What the first screen does just after its first paint belongs to the picture too.
     await page.waitForTimeout(1000);
     await browser.stopTracing();

@@ -56,6 +56,11 @@ test.describe('root page on start', () => {
   for (const c of cases) {
     test(`${c.name} → ${c.root}`, async ({ page, standIn }) => {
       const session = await standIn.signIn();
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.endsWith('.js')) scripts.push(path.slice(1));
+      });
       await startApp(page, {
         token: c.token ? session.token : undefined,
         local: {
@@ -65,6 +70,20 @@ test.describe('root page on start', () => {
       });
       await expectPage(page, c.root);
       expect(await navLength(page)).toBe(1);
+      // Every chunk of the root page is asked for up front, and fetched once.
+      const { listed, preloaded } = await page.evaluate((root) => {
+        const lists = JSON.parse(document.getElementById('page-chunks')?.textContent ?? '{}');
+        return {
+          listed: (lists[root] ?? []) as string[],
+          preloaded: Array.from(
+            document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+            (link) => link.getAttribute('href'),
+          ),
+        };
+      }, c.root);
+      expect(listed.length).toBeGreaterThan(0);
+      expect(preloaded).toEqual(expect.arrayContaining(listed));
+      for (const chunk of listed) expect(scripts.filter((s) => s === chunk)).toHaveLength(1);
     });
   }
 });

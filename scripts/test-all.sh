@@ -34,7 +34,7 @@ if [ -n "${STANDIN_PORT:-}" ]; then
   # The app's stand-in address is compiled in; follow a moved stand-in port.
   E2E_DEFINE=(--define "STANDIN_ORIGIN='http://localhost:$STANDIN_PORT'")
 fi
-step e2e-build npx ng build --configuration e2e "${E2E_DEFINE[@]}"
+step e2e-build node scripts/build.mjs --configuration e2e "${E2E_DEFINE[@]}"
 E2E_LOG=reports/e2e.log
 (step e2e npx playwright test) >"$E2E_LOG" 2>&1 &
 e2e_pid=$!
@@ -43,11 +43,11 @@ step unit npx ng test --watch=false
 step server node --import tsx --test \
   --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=junit --test-reporter-destination=reports/server.xml \
-  server/test/*.test.ts
+  server/test/*.test.ts scripts/*.test.mjs
 step lint npx ng lint
 step server-types npx tsc -p server/tsconfig.json
 step e2e-types npx tsc -p e2e/tsconfig.json
-step build npx ng build --output-path dist/release
+step build node scripts/build.mjs --output-path dist/release
 
 wait "$e2e_pid"
 cat "$E2E_LOG"

@@ -17,6 +17,7 @@ import { defaultRootPage } from './root-page';
 import { NavService, PAGE_LOADERS } from '@services/nav.service';
 import { PAGE_REGISTRY } from './page-registry';
 import { SharedService } from '@services/shared.service';
+import { preloadPageChunks } from '@shared/page-chunks';
 
 /**
  * Once the token is known the root page is too: fetch its module while the root component
@@ -28,7 +29,9 @@ async function loadTokenAndPrefetchRoot(): Promise<void> {
   const shared = inject(SharedService);
   const injector = inject(Injector);
   await tokens.load();
-  nav.load(defaultRootPage(shared, tokens)).catch(() => undefined);
+  const root = defaultRootPage(shared, tokens);
+  preloadPageChunks(root);
+  nav.load(root).catch(() => undefined);
   connectChat(injector).catch(() => undefined);
 }
 

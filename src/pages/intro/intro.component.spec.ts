@@ -47,15 +47,20 @@ describe('IntroComponent', () => {
     expect(devices.analytics.trackView).toHaveBeenCalledWith('Introduction');
   });
 
-  it('sets the slider up only once the first slide is on screen', async () => {
-    const container = host.querySelector('swiper-container') as HTMLElement & { swiper?: unknown };
+  it('draws the first slide alone, and the others with the slider once it is on screen', async () => {
+    const container = host.querySelector('swiper-container') as HTMLElement & {
+      swiper?: { slides: unknown[] };
+    };
     expect(container.swiper).toBeUndefined();
+    expect(host.querySelectorAll('swiper-slide')).toHaveLength(1);
+    expect(host.querySelector('ion-button')).toBeNull();
     await vi.waitFor(() => expect(container.swiper).toBeDefined());
+    expect(container.swiper!.slides).toHaveLength(6);
   });
 
-  it('shows six slides, the texts with their bold parts, and the buttons on the last', () => {
+  it('shows six slides, the texts with their bold parts, and the buttons on the last', async () => {
+    await vi.waitFor(() => expect(host.querySelectorAll('swiper-slide')).toHaveLength(6));
     const slides = Array.from(host.querySelectorAll('swiper-slide'));
-    expect(slides).toHaveLength(6);
     expect(slides[0].querySelector('.text')?.textContent).toBe(
       'Where agents from around the country receive the latest news, training and personal statistics from publishers you choose.',
     );
@@ -99,7 +104,8 @@ describe('IntroComponent', () => {
   it.each([
     ['login', 'LoginComponent'],
     ['join', 'RegisterComponent'],
-  ])('"%s" pushes %s over the introduction', (button, page) => {
+  ])('"%s" pushes %s over the introduction', async (button, page) => {
+    await vi.waitFor(() => expect(host.querySelector(`ion-button.${button}`)).not.toBeNull());
     (host.querySelector(`ion-button.${button}`) as HTMLElement).click();
     expect(nav.push).toHaveBeenCalledWith(page);
   });

@@ -1,6 +1,7 @@
 import {
   CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -118,7 +119,10 @@ export class IntroComponent implements ViewWillEnter {
   private readonly logger = inject(Logger);
   private readonly sliderRef = viewChild.required<ElementRef<HTMLElement>>('slider');
 
-  readonly slides = INTRO_SLIDES;
+  readonly lastIndex = INTRO_SLIDES.length - 1;
+  // The first screen shows the first slide only: the others are drawn with the slider.
+  readonly drawnSlides = signal<readonly IntroSlide[]>(INTRO_SLIDES.slice(0, 1));
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly activeIndex = signal(0);
   private destroyed = false;
   readonly background = computed(() => INTRO_SLIDES[this.activeIndex()]?.background);
@@ -170,6 +174,9 @@ export class IntroComponent implements ViewWillEnter {
     if (this.destroyed) {
       return;
     }
+    this.drawnSlides.set(INTRO_SLIDES);
+    // The slider counts its slides when it starts.
+    this.changes.detectChanges();
     register();
     const container = this.sliderRef().nativeElement;
     Object.assign(container, {

@@ -1,0 +1,23 @@
+// The app's build: `ng build` with the given arguments, small chunks merged, then the root pages'
+// chunk lists written into index.html (scripts/page-chunks.mjs).
+import { execFileSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+import { writePageChunks } from './page-chunks.mjs';
+
+const args = process.argv.slice(2);
+const at = args.indexOf('--output-path');
+const outputPath = resolve(at >= 0 ? args[at + 1] : join('dist', 'app'));
+try {
+  execFileSync('npx', ['ng', 'build', '--stats-json', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
+} catch {
+  process.exit(1);
+}
+const pages = writePageChunks(outputPath);
+console.log(
+  `Root pages' chunks in index.html: ${Object.entries(pages)
+    .map(([page, chunks]) => `${page} ${chunks.length}`)
+    .join(', ')}`,
+);
