@@ -1,29 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.cjs';
 
 const apiPort = process.env['STANDIN_PORT'] || '3000';
 const appPort = process.env['APP_PORT'] || '8100';
 const appUrl = `http://localhost:${appPort}`;
-
-/** Debian's chromium, never a browser Playwright downloads. */
-function chromiumPath(): string {
-  const configured = process.env['CHROMIUM_PATH'];
-  if (configured) return configured;
-  for (const dir of (process.env['PATH'] ?? '').split(delimiter)) {
-    if (!dir) continue;
-    const candidate = join(dir, 'chromium');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  throw new Error(
-    'No chromium found: install Debian\'s "chromium" package or set CHROMIUM_PATH to a Chromium binary.',
-  );
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,13 +26,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      args: [...CHROMIUM_ARGS],
     },
   },
   webServer: {

@@ -1,9 +1,11 @@
 // Helpers shared by the benchmarks: Debian's chromium, the stand-in as a server, the seeded sign-in.
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import { createServer } from 'node:net';
-import { delimiter, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import chromiumSetup from '../scripts/chromium.cjs';
+
+const { CHROMIUM_ARGS, chromiumPath } = chromiumSetup;
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const CPU_SLOWDOWN = 4;
@@ -33,28 +35,11 @@ export const spread = (xs) => ({
   runs: xs,
 });
 
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    try {
-      accessSync(join(dir, 'chromium'), constants.X_OK);
-      return join(dir, 'chromium');
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('No chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-}
-
 export function launchChromium() {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
+      ...CHROMIUM_ARGS,
       // Only this machine answers: other hosts (the release API, video frames) fail at once, locally.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost',
     ],

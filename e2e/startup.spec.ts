@@ -70,20 +70,19 @@ test.describe('root page on start', () => {
       });
       await expectPage(page, c.root);
       expect(await navLength(page)).toBe(1);
-      // Every chunk of the root page is asked for up front, and fetched once.
-      const { listed, preloaded } = await page.evaluate((root) => {
-        const lists = JSON.parse(document.getElementById('page-chunks')?.textContent ?? '{}');
-        return {
-          listed: (lists[root] ?? []) as string[],
-          preloaded: Array.from(
-            document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
-            (link) => link.getAttribute('href'),
-          ),
-        };
-      }, c.root);
+      // Every chunk of the root page is asked for up front, through one module, and fetched once.
+      const preload = await page.evaluate(
+        (root) => JSON.parse(document.getElementById('page-chunks')?.textContent ?? '{}')[root],
+        c.root,
+      );
+      expect(preload).toMatch(/^page-chunks-\w+\.js$/);
+      const listed = [
+        ...(await (await page.request.get(preload)).text()).matchAll(/"\.\/([^"]+)"/g),
+      ].map((m) => m[1]);
       expect(listed.length).toBeGreaterThan(0);
-      expect(preloaded).toEqual(expect.arrayContaining(listed));
-      for (const chunk of listed) expect(scripts.filter((s) => s === chunk)).toHaveLength(1);
+      for (const file of [preload, ...listed]) {
+        expect(scripts.filter((s) => s === file)).toHaveLength(1);
+      }
     });
   }
 });

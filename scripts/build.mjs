@@ -1,5 +1,5 @@
-// The app's build: `ng build` with the given arguments, small chunks merged, then the root pages'
-// chunk lists written into index.html (scripts/page-chunks.mjs).
+// The app's build: `ng build` with the given arguments, small chunks merged, then a module per
+// root page that fetches all its chunks at once (scripts/page-chunks.mjs).
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { writePageChunks } from './page-chunks.mjs';
@@ -15,9 +15,9 @@ try {
 } catch {
   process.exit(1);
 }
-const pages = writePageChunks(outputPath);
+const counts = writePageChunks(outputPath);
 console.log(
-  `Root pages' chunks in index.html: ${Object.entries(pages)
-    .map(([page, chunks]) => `${page} ${chunks.length}`)
+  `Root pages' chunks, each page's fetched at once: ${Object.entries(counts)
+    .map(([page, count]) => `${page} ${count}`)
     .join(', ')}`,
 );

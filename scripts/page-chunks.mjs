@@ -1,6 +1,7 @@
-// Writes into a built index.html, for each page start-up may open first, every chunk its code
-// needs: start-up then fetches them all at once (see src/shared/page-chunks.ts) instead of one
-// level of imports after another.
+// For each page start-up may open first, writes a module that imports every chunk the page's code
+// needs, and names it in index.html: start-up imports it (src/shared/page-chunks.ts), so the
+// browser fetches all those chunks at once instead of one level of imports after another.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,7 +43,17 @@ export function chunksOf(metafile, moduleFile) {
   return chunks;
 }
 
-/** `html` with the pages' chunk lists in a data block, replacing one written before. */
+/**
+ * The module that fetches all of `chunks` at once. The page's own chunk comes first, so the
+ * modules run in the order the page's own import runs them.
+ */
+export function preloadModule(chunks) {
+  const source = chunks.map((chunk) => `import "./${chunk}";\n`).join('');
+  const hash = createHash('sha256').update(source).digest('hex').slice(0, 10);
+  return { file: `page-chunks-${hash}.js`, source };
+}
+
+/** `html` with each page's preload module named in a data block, replacing one written before. */
 export function withPageChunks(html, pages) {
   // "<" never appears in a chunk name; escaping it keeps the block closed whatever it holds.
   const json = JSON.stringify(pages).replace(/</g, '\\u003c');
@@ -55,12 +66,17 @@ export function writePageChunks(outputPath) {
   const metafile = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
   const modules = registryModules(readFileSync(join(ROOT, REGISTRY), 'utf8'));
   const pages = {};
+  const counts = {};
   for (const page of ROOT_PAGES) {
     const moduleFile = modules.get(page);
     if (!moduleFile) throw new Error(`${page} is not in ${REGISTRY}`);
-    pages[page] = chunksOf(metafile, moduleFile);
+    const chunks = chunksOf(metafile, moduleFile);
+    const { file, source } = preloadModule(chunks);
+    writeFileSync(join(outputPath, 'browser', file), source);
+    pages[page] = file;
+    counts[page] = chunks.length;
   }
   const index = join(outputPath, 'browser/index.html');
   writeFileSync(index, withPageChunks(readFileSync(index, 'utf8'), pages));
-  return pages;
+  return counts;
 }

@@ -2,9 +2,13 @@ import { preloadPageChunks } from './page-chunks';
 
 describe('preloadPageChunks', () => {
   let doc: Document;
+  let load: ReturnType<typeof vi.fn<(url: string) => Promise<unknown>>>;
 
-  function withList(text: string | null): void {
+  function withBlock(text: string | null): void {
     doc = document.implementation.createHTMLDocument('app');
+    const base = doc.createElement('base');
+    base.href = 'http://app.example/';
+    doc.head.append(base);
     if (text !== null) {
       const block = doc.createElement('script');
       block.type = 'application/json';
@@ -12,55 +16,39 @@ describe('preloadPageChunks', () => {
       block.textContent = text;
       doc.head.append(block);
     }
+    load = vi.fn<(url: string) => Promise<unknown>>().mockResolvedValue({});
   }
 
-  const preloaded = () =>
-    Array.from(doc.head.querySelectorAll('link')).map((link) => [
-      link.rel,
-      link.getAttribute('href'),
-    ]);
-
-  it('asks for every chunk of the page at once', () => {
-    withList(
-      JSON.stringify({ MyFeedComponent: ['chunk-a.js', 'chunk-B_c-1.js'], Other: ['x.js'] }),
-    );
-    preloadPageChunks('MyFeedComponent', doc);
-    expect(preloaded()).toEqual([
-      ['modulepreload', 'chunk-a.js'],
-      ['modulepreload', 'chunk-B_c-1.js'],
-    ]);
+  it("imports the page's module next to the app", () => {
+    withBlock(JSON.stringify({ MyFeedComponent: 'page-chunks-1a2b.js', Other: 'x.js' }));
+    preloadPageChunks('MyFeedComponent', doc, load);
+    expect(load.mock.calls).toEqual([['http://app.example/page-chunks-1a2b.js']]);
   });
 
   it.each([
-    ['no list (the dev server)', null],
-    ['an empty list', ''],
-    ['a list that is not JSON', '{"MyFeedComponent": ['],
-    ['a list that is null', 'null'],
-    ['a page missing from the list', '{"IntroComponent": ["chunk-a.js"]}'],
-    ['a page whose entry is not a list', '{"MyFeedComponent": "chunk-a.js"}'],
-  ])('does nothing for %s', (_case, text) => {
-    withList(text);
-    expect(() => preloadPageChunks('MyFeedComponent', doc)).not.toThrow();
-    expect(preloaded()).toEqual([]);
+    ['no block (the dev server)', null],
+    ['an empty block', ''],
+    ['a block that is not JSON', '{"MyFeedComponent": '],
+    ['a block that is null', 'null'],
+    ['a page missing from the block', '{"IntroComponent": "a.js"}'],
+    ['an entry that is not a name', '{"MyFeedComponent": ["a.js"]}'],
+    ['another site', '{"MyFeedComponent": "https://elsewhere.example/a.js"}'],
+    ['a site-relative address', '{"MyFeedComponent": "//elsewhere.example/a.js"}'],
+    ['a path out of the app', '{"MyFeedComponent": "../a.js"}'],
+    ['a path into a folder', '{"MyFeedComponent": "assets/a.js"}'],
+    ['a script address', '{"MyFeedComponent": "javascript:alert(1).js"}'],
+    ['a file that is not a script', '{"MyFeedComponent": "a.css"}'],
+  ])('imports nothing for %s', (_case, text) => {
+    withBlock(text);
+    expect(() => preloadPageChunks('MyFeedComponent', doc, load)).not.toThrow();
+    expect(load).not.toHaveBeenCalled();
   });
 
-  it('takes only plain chunk names next to the page', () => {
-    withList(
-      JSON.stringify({
-        MyFeedComponent: [
-          'https://elsewhere.example/chunk.js',
-          '//elsewhere.example/chunk.js',
-          '../chunk.js',
-          'assets/chunk.js',
-          'javascript:alert(1).js',
-          'chunk.css',
-          42,
-          null,
-          'chunk-ok.js',
-        ],
-      }),
-    );
-    preloadPageChunks('MyFeedComponent', doc);
-    expect(preloaded()).toEqual([['modulepreload', 'chunk-ok.js']]);
+  it('lets a failed fetch pass without a trace', async () => {
+    withBlock('{"MyFeedComponent": "page-chunks-1.js"}');
+    load.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+    preloadPageChunks('MyFeedComponent', doc, load);
+    await Promise.resolve();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

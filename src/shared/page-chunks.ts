@@ -1,27 +1,30 @@
 const ELEMENT_ID = 'page-chunks';
-const CHUNK_NAME = /^[\w-]+\.js$/;
+const MODULE_NAME = /^[\w-]+\.js$/;
+
+function importModule(url: string): Promise<unknown> {
+  return import(/* @vite-ignore */ url);
+}
 
 /**
- * Starts fetching every chunk a page's code needs, all at once, from the lists the build writes
- * into index.html; the page's own import then finds them fetched instead of discovering one level
- * of imports after another. Without a list (the dev server) nothing happens.
+ * Starts fetching every chunk a page's code needs, all at once: the build writes, for each page
+ * start-up may open first, a module importing them all and names it in index.html. The page's
+ * own import then finds them fetched instead of discovering one level of imports after another.
+ * Without a name (the dev server) nothing happens; a failed fetch costs only the head start.
  */
-export function preloadPageChunks(page: string, doc: Document = document): void {
+export function preloadPageChunks(
+  page: string,
+  doc: Document = document,
+  load: (url: string) => Promise<unknown> = importModule,
+): void {
   const text = doc.getElementById(ELEMENT_ID)?.textContent;
   if (!text) return;
-  let chunks: unknown;
+  let file: unknown;
   try {
-    chunks = (JSON.parse(text) as Record<string, unknown> | null)?.[page];
+    file = (JSON.parse(text) as Record<string, unknown> | null)?.[page];
   } catch {
     return;
   }
-  if (!Array.isArray(chunks)) return;
-  for (const chunk of chunks) {
-    // Only plain file names next to the page: the list can point nowhere else.
-    if (typeof chunk !== 'string' || !CHUNK_NAME.test(chunk)) continue;
-    const link = doc.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = chunk;
-    doc.head.append(link);
-  }
+  // Only a plain file name next to the app: the block can point nowhere else.
+  if (typeof file !== 'string' || !MODULE_NAME.test(file)) return;
+  load(new URL(file, doc.baseURI).href).catch(() => undefined);
 }
