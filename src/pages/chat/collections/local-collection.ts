@@ -122,10 +122,13 @@ function insertionPoint<T>(rows: readonly T[], doc: T, compare: (a: T, b: T) => 
 }
 
 /** Changes up to this many rows are spliced in place; more are merged in one pass. */
-const SPLICE_LIMIT = 32;
+const SPLICE_LIMIT = 8;
 
-/** For each published result: the result it followed and how many leading rows they share. */
-const prefixes = new WeakMap<readonly unknown[], { earlier: readonly unknown[]; kept: number }>();
+/**
+ * For each published result: its query, its place in that query's run of results, and how many
+ * leading rows it shares with the result before it. No result holds on to an earlier one.
+ */
+const published = new WeakMap<readonly unknown[], { query: object; seq: number; kept: number }>();
 
 /**
  * How many leading rows `rows` shares with `earlier` (the same objects at the same places). For
@@ -134,8 +137,11 @@ const prefixes = new WeakMap<readonly unknown[], { earlier: readonly unknown[]; 
  */
 export function sharedPrefix<T>(rows: readonly T[], earlier: readonly T[]): number {
   if (rows === earlier) return rows.length;
-  const known = prefixes.get(rows);
-  if (known && known.earlier === earlier) return known.kept;
+  const known = published.get(rows);
+  const before = published.get(earlier);
+  if (known && before && known.query === before.query && known.seq === before.seq + 1) {
+    return known.kept;
+  }
   const length = Math.min(rows.length, earlier.length);
   let kept = 0;
   while (kept < length && rows[kept] === earlier[kept]) kept++;
@@ -144,12 +150,12 @@ export function sharedPrefix<T>(rows: readonly T[], earlier: readonly T[]): numb
 
 /**
  * One live query: its sorted result is kept up to date from the collection's changes. A small
- * change (a message sent or received, a batch of older ones) is placed by binary search in place,
- * so it costs a few comparisons and the native copy that is published; a large one costs one merge
- * pass, never a new sort of everything.
+ * change (a message sent or received) is placed by binary search, so it costs a few comparisons
+ * and a native copy of the published result; a larger one costs one merge pass, never a new sort
+ * of everything.
  */
 class LiveQuery<T extends Document> {
-  /** The sorted result, this query's own: never handed out. */
+  /** The sorted result, this query's own: never handed out, so it can change in place. */
   private results: T[] = [];
   private readonly ids = new Set<string>();
   /** The rows to take out, as the result holds them (the version before the first change). */
@@ -158,6 +164,8 @@ class LiveQuery<T extends Document> {
   private emitted: readonly T[] = [];
   /** The first index of the result that changed since the last publication. */
   private changedFrom = Infinity;
+  /** How many results this query has published. */
+  private seq = 0;
 
   constructor(
     private readonly selector: Selector<T>,
@@ -206,14 +214,14 @@ class LiveQuery<T extends Document> {
    * when a row to take out is not found.
    */
   private splice(removed: readonly T[], added: readonly T[]): boolean {
-    const rows = this.results;
     const gone: number[] = [];
     for (const doc of removed) {
-      const index = insertionPoint(rows, doc, this.compare) - 1;
+      const index = insertionPoint(this.results, doc, this.compare) - 1;
       // An order that is not total (values of mixed kinds) may hide a row from the search.
-      if (rows[index] !== doc) return false;
+      if (this.results[index] !== doc) return false;
       gone.push(index);
     }
+    const rows = this.results;
     gone.sort((a, b) => b - a);
     for (const index of gone) rows.splice(index, 1);
     if (gone.length > 0) this.changedFrom = Math.min(this.changedFrom, gone[gone.length - 1]!);
@@ -247,17 +255,16 @@ class LiveQuery<T extends Document> {
   }
 
   private publish(first: boolean): void {
-    // The result changes in place, so what goes out is a copy (a native one: a few µs at 5,000
-    // rows), frozen, so that no consumer can change what the others see.
+    // What goes out is a copy (a native one, a few µs at 5,000 rows): reading a frozen array in a
+    // loop is slow, and the result changes in place.
     const rows =
       this.limit < this.results.length ? this.results.slice(0, this.limit) : [...this.results];
     // A limited query whose first rows stayed the same has nothing new to say.
     if (!first && this.limit !== Infinity && sameRows(rows, this.emitted)) return;
+    // Frozen, so that no consumer can change what the others see.
     Object.freeze(rows);
-    if (!first) {
-      const kept = Math.min(this.changedFrom, rows.length, this.emitted.length);
-      prefixes.set(rows, { earlier: this.emitted, kept });
-    }
+    const kept = first ? 0 : Math.min(this.changedFrom, rows.length, this.emitted.length);
+    published.set(rows, { query: this, seq: ++this.seq, kept });
     this.changedFrom = Infinity;
     this.emitted = rows;
     this.emit(rows);

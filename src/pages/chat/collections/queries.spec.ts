@@ -198,4 +198,22 @@ describe('chat queries', () => {
     expect(done).toBe(true);
     expect(previews).toEqual(['early', 'later', 'later']);
   });
+
+  it("keeps one newest-message query through the chat's changes, not one a change", () => {
+    const { chats, messages } = collections();
+    const find = vi.spyOn(messages, 'find');
+    put(chats, { _id: 'c1', type: 'personal', users: [MEMBER], lastUpdatedAt: JOINED });
+    const previews: string[] = [];
+    const watch = watchNewestMessage('c1', MEMBER, chats, messages).subscribe((m) =>
+      previews.push(m._id),
+    );
+    for (const [i, at] of ['2026-03-02', '2026-03-03', '2026-03-04'].entries()) {
+      put(messages, message(`m${i}`, `${at}T00:00:00.000Z`));
+      chats.changed('c1', { lastUpdatedAt: `${at}T00:00:00.000Z` });
+      chats.flush();
+    }
+    watch.unsubscribe();
+    expect(find).toHaveBeenCalledTimes(1);
+    expect(previews).toEqual(['m0', 'm0', 'm1', 'm1', 'm2', 'm2']);
+  });
 });
