@@ -94,11 +94,6 @@ describe('FeedCardGeneralComponent', () => {
     it('a YouTube watch link plays in a frame with the embed address, and no "here"', async () => {
       const feed = article({ articleUrl: WATCH });
       const { q } = await render(feed);
-      // Until the card is on screen an empty box of the frame's size holds its place.
-      expect(q('iframe')).toBeNull();
-      expect(q('div.video-frame')).not.toBeNull();
-      await vi.waitFor(() => expect(q('iframe')).not.toBeNull());
-      expect(q('div.video-frame')).toBeNull();
       const frame = q<HTMLIFrameElement>('iframe.video-frame');
       expect(frame?.src).toBe(EMBED);
       expect(frame?.hasAttribute('allowfullscreen')).toBe(true);
@@ -150,7 +145,6 @@ describe('FeedCardGeneralComponent', () => {
       const fixture = TestBed.createComponent(ListHost);
       await fixture.whenStable();
       const el = fixture.nativeElement as HTMLElement;
-      await vi.waitFor(() => expect(el.querySelector('iframe')).not.toBeNull());
       const frame = el.querySelector('iframe');
       const heart = () => el.querySelector('.like-button svg')?.getAttribute('data-icon');
 
@@ -173,9 +167,8 @@ describe('FeedCardGeneralComponent', () => {
       const next = article({ notificationId: 8, articleUrl: 'https://vimeo.com/76979871' });
       fixture.componentInstance.item.set(next);
       await fixture.whenStable();
-      const frame = () => (fixture.nativeElement as HTMLElement).querySelector('iframe');
-      await vi.waitFor(() => expect(frame()?.src).toBe('https://player.vimeo.com/video/76979871'));
-      const src = frame()?.src;
+      const src = (fixture.nativeElement as HTMLElement).querySelector('iframe')?.src;
+      expect(src).toBe('https://player.vimeo.com/video/76979871');
       expect(next.videoUrl).toBe(src);
     });
   });

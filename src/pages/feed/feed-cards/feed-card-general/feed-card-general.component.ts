@@ -1,18 +1,8 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  afterNextRender,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { Feed } from '@models/feed.model';
 import { SharedService } from '@services/shared.service';
 import { SharedModule } from '@shared/shared.module';
 import { SanitizedHtmlPipe } from '@shared/sanitized-html.pipe';
-import { afterPaint } from '@shared/after-paint';
 import {
   FeedCardFooterComponent,
   footerShown,
@@ -47,16 +37,6 @@ export class FeedCardGeneralComponent {
   readonly link = output<string>();
 
   readonly showFooter = computed(() => footerShown(this.feed()));
-
-  /**
-   * A video's frame is a document of its own: it is built once the card is on screen, an empty
-   * box of its size holding its place until then (the player's page only arrives later anyway).
-   */
-  readonly frameReady = signal(false);
-
-  constructor() {
-    afterNextRender(() => afterPaint(() => this.frameReady.set(true)));
-  }
 
   /**
    * The player address, worked out once per item so that redraws never reload the frame;
