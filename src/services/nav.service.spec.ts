@@ -1,7 +1,11 @@
-import { Component, ElementRef, viewChild } from '@angular/core';
+import { Component, ElementRef, input, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PageModule, RegisteredPage } from '@models/page-module.model';
 import { fakeDevices } from '@testing/fakes';
 import { testProviders } from '@testing/setup';
 import { NavService, PAGE_LOADERS } from './nav.service';
@@ -12,6 +16,34 @@ import { NavService, PAGE_LOADERS } from './nav.service';
 })
 class NavHostComponent {
   readonly nav = viewChild.required('nav', { read: ElementRef });
+}
+
+// Light pages for the stack's moves: the real ones are loaded by the registry's own test.
+const STUB_PAGE_IMPORTS = [IonHeader, IonToolbar, IonTitle];
+const STUB_PAGE_TEMPLATE =
+  '<ion-header><ion-toolbar><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>';
+
+@Component({ imports: STUB_PAGE_IMPORTS, template: STUB_PAGE_TEMPLATE })
+class FeedStubPage {
+  readonly title = 'My Feeds';
+}
+
+@Component({ imports: STUB_PAGE_IMPORTS, template: STUB_PAGE_TEMPLATE })
+class DetailStubPage {
+  readonly feed = input<{ notificationId?: number }>();
+  get title(): string {
+    return `Details ${this.feed()?.notificationId}`;
+  }
+}
+
+@Component({ imports: STUB_PAGE_IMPORTS, template: STUB_PAGE_TEMPLATE })
+class AboutStubPage {
+  readonly title = 'About Talvo';
+}
+
+@Component({ imports: STUB_PAGE_IMPORTS, template: STUB_PAGE_TEMPLATE })
+class ChatsStubPage {
+  readonly title = 'My Chats';
 }
 
 describe('NavService', () => {
@@ -35,12 +67,24 @@ describe('NavService', () => {
     navService.attach(fixture.componentInstance.nav().nativeElement);
   });
 
+  afterEach(() => vi.restoreAllMocks());
+
   it('pushes, removes, pops and replaces the root by page name', async () => {
+    const loaders = TestBed.inject(PAGE_LOADERS);
+    const pages: [RegisteredPage, PageModule['component']][] = [
+      ['MyFeedComponent', FeedStubPage],
+      ['FeedDetailsGeneralComponent', DetailStubPage],
+      ['AboutComponent', AboutStubPage],
+      ['ChatListComponent', ChatsStubPage],
+    ];
+    for (const [name, component] of pages) {
+      vi.spyOn(loaders, name).mockResolvedValue({ component });
+    }
     await navService.setRoot('MyFeedComponent');
     await navService.push('FeedDetailsGeneralComponent', { feed: { notificationId: 1 } });
     await navService.push('AboutComponent');
     expect(await navService.getLength()).toBe(3);
-    await vi.waitFor(() => expect(titles()).toContain('About Talvo'));
+    await vi.waitFor(() => expect(titles()).toEqual(['My Feeds', 'Details 1', 'About Talvo']));
 
     await navService.removeIndex(1, 1);
     expect(await navService.getLength()).toBe(2);
