@@ -24,8 +24,6 @@ step() {
 }
 
 export NG_CLI_ANALYTICS=false
-# Merge the many small chunks that code splitting makes: one first-bundle file, fewer page files.
-export NG_BUILD_OPTIMIZE_CHUNKS=1
 
 # The browser tests take most of the run, on one worker: they run beside the other checks. Their
 # build comes first, as it writes the app they serve; the release build goes elsewhere.
