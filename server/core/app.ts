@@ -248,7 +248,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }
   }
 
-  const server = createServer((req, res) => void handler(req, res));
+  // Test clients keep idle connections for reuse: a server that drops them after Node's 5 s can
+  // close one just as a request goes out on it (a reset, not an answer).
+  const server = createServer({ keepAliveTimeout: 60_000 }, (req, res) => void handler(req, res));
   let listening: Listening | undefined;
   const chat = attachChatServer(server, state, {
     batchSize: options.chatBatchSize,
