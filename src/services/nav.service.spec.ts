@@ -18,17 +18,26 @@ class NavHostComponent {
   readonly nav = viewChild.required('nav', { read: ElementRef });
 }
 
-// Light pages for the stack's moves: the real ones are loaded by the registry's own test.
+// Light pages for the stack's moves: the real ones are loaded by the registry's own test. Each has
+// a selector of its own: alike pages without one would get the same component id.
 const STUB_PAGE_IMPORTS = [IonHeader, IonToolbar, IonTitle];
 const STUB_PAGE_TEMPLATE =
   '<ion-header><ion-toolbar><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>';
 
-@Component({ imports: STUB_PAGE_IMPORTS, template: STUB_PAGE_TEMPLATE })
+@Component({
+  selector: 'talvo-stub-feed',
+  imports: STUB_PAGE_IMPORTS,
+  template: STUB_PAGE_TEMPLATE,
+})
 class FeedStubPage {
   readonly title = 'My Feeds';
 }
 
-@Component({ imports: STUB_PAGE_IMPORTS, template: STUB_PAGE_TEMPLATE })
+@Component({
+  selector: 'talvo-stub-detail',
+  imports: STUB_PAGE_IMPORTS,
+  template: STUB_PAGE_TEMPLATE,
+})
 class DetailStubPage {
   readonly feed = input<{ notificationId?: number }>();
   get title(): string {
@@ -36,12 +45,20 @@ class DetailStubPage {
   }
 }
 
-@Component({ imports: STUB_PAGE_IMPORTS, template: STUB_PAGE_TEMPLATE })
+@Component({
+  selector: 'talvo-stub-about',
+  imports: STUB_PAGE_IMPORTS,
+  template: STUB_PAGE_TEMPLATE,
+})
 class AboutStubPage {
   readonly title = 'About Talvo';
 }
 
-@Component({ imports: STUB_PAGE_IMPORTS, template: STUB_PAGE_TEMPLATE })
+@Component({
+  selector: 'talvo-stub-chats',
+  imports: STUB_PAGE_IMPORTS,
+  template: STUB_PAGE_TEMPLATE,
+})
 class ChatsStubPage {
   readonly title = 'My Chats';
 }
