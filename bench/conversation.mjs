@@ -3,6 +3,7 @@
 // and draw the day groups, and one more message from its arrival to its row painted.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { WebSocketServer } from 'ws';
 import {
   CPU_SLOWDOWN,
   ROOT,
@@ -22,6 +23,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // BENCH_TRACE=1 records a Chromium trace of each size's first append into bench/results/.
 const TRACE = process.env.BENCH_TRACE === '1';
 const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,5000').split(',').map(Number);
+// The chat server is played over a real WebSocket from Node, so the page's script time is the
+// app's alone; BENCH_CHAT_SOCKET=route plays it through Playwright's routing, whose script runs
+// inside the page and counts in its script time (the figures before this choice).
+const ROUTED = process.env.BENCH_CHAT_SOCKET === 'route';
 const CHAT_ID = 'bench-chat';
 const OLIVIA = 1001;
 const JACK = 1002;
@@ -99,14 +104,46 @@ function fakeChatServer(history) {
   };
 }
 
-/** Times in the page: when a socket frame arrives, and when rows appear and are painted. */
-function pageProbe() {
+/**
+ * The chat server on a WebSocket server of its own, in Node; the page is sent there by the probe.
+ * Resolves with its port and a way to close it.
+ */
+function socketServer(server) {
+  return new Promise((resolve, reject) => {
+    const wss = new WebSocketServer({ port: 0 });
+    wss.once('error', reject);
+    wss.on('connection', (socket) =>
+      server.handler({
+        send: (text) => socket.send(text),
+        onMessage: (listener) => socket.on('message', (data) => listener(String(data))),
+      }),
+    );
+    wss.once('listening', () =>
+      resolve({
+        port: wss.address().port,
+        close: () =>
+          new Promise((done) => {
+            for (const client of wss.clients) client.terminate();
+            wss.close(() => done());
+          }),
+      }),
+    );
+  });
+}
+
+/**
+ * Times in the page: when a socket frame arrives, and when rows appear and are painted. With
+ * `chatPort`, the chat connection goes to the bench's own server on that port.
+ */
+function pageProbe(chatPort) {
   window.Ionic = { config: { animated: false } };
   const Native = window.WebSocket;
   window.__frameAt = 0;
   window.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args);
+    constructor(url, ...rest) {
+      const target =
+        chatPort && /\/websocket$/.test(String(url)) ? `ws://localhost:${chatPort}/websocket` : url;
+      super(target, ...rest);
       this.addEventListener('message', (event) => {
         window.__frameAt = performance.now();
         if (String(event.data).includes('"msg":"ready"')) window.__readyAt = window.__frameAt;
@@ -164,8 +201,10 @@ async function measureApp(browser, url, session, size, trace) {
   const server = fakeChatServer(history);
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.routeWebSocket(/\/websocket$/, server.handler);
-  await page.addInitScript(pageProbe);
+  let socket = null;
+  if (ROUTED) await page.routeWebSocket(/\/websocket$/, server.handler);
+  else socket = await socketServer(server);
+  await page.addInitScript(pageProbe, socket?.port ?? 0);
   await seedSignedIn(page, url, session);
   await page.goto(url);
   await page.waitForSelector('ion-nav > talvo-my-feed');
@@ -234,6 +273,7 @@ async function measureApp(browser, url, session, size, trace) {
   // second shows the cost once it is warm.
   const second = await appendOne('zz-new-2');
   await context.close();
+  await socket?.close();
   return {
     toDom,
     toPaint,
@@ -351,5 +391,9 @@ try {
 }
 writeFileSync(
   join(dir, 'conversation.json'),
-  JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, results }, null, 2) + '\n',
+  JSON.stringify(
+    { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, chatSocket: ROUTED ? 'route' : 'node', results },
+    null,
+    2,
+  ) + '\n',
 );
