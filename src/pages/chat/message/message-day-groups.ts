@@ -1,8 +1,37 @@
+import { MESSAGE_TYPE } from '@constants';
 import { AgentUser } from '@models/chat-member.model';
 import { ChatMessage } from '@models/chat-message.model';
 import { Identifier } from '@models/user.model';
 import { dayKey, timeOfDay } from '@shared/date-format';
 import { sameUserId, sharedPrefix } from '../collections';
+
+/** What a message's bubble holds: a card or picture of its own, else its text. */
+export type MessageKind =
+  | 'text'
+  | 'general'
+  | 'image'
+  | 'feedPollFreeText'
+  | 'feedPollRank'
+  | 'feedPollMultiChoice'
+  | 'feedArticlePropertyStatistics'
+  | 'statProperty';
+
+const KINDS: ReadonlyMap<string, MessageKind> = new Map<string, MessageKind>([
+  [MESSAGE_TYPE.FEED_ARTICLE_ARTICLE, 'general'],
+  [MESSAGE_TYPE.FEED_ALERT_INFO, 'general'],
+  [MESSAGE_TYPE.FEED_STATISTICS_STATISTICS, 'general'],
+  [MESSAGE_TYPE.IMAGE, 'image'],
+  [MESSAGE_TYPE.FEED_POLL_FREE_TEXT, 'feedPollFreeText'],
+  [MESSAGE_TYPE.FEED_POLL_RANK, 'feedPollRank'],
+  [MESSAGE_TYPE.FEED_POLL_MULTIPLE_CHOICE, 'feedPollMultiChoice'],
+  [MESSAGE_TYPE.FEED_ARTICLE_PROPERTY_STATISTICS, 'feedArticlePropertyStatistics'],
+  [MESSAGE_TYPE.STAT_PROPERTY, 'statProperty'],
+]);
+
+/** The kind of bubble a message type gets; every type not named is drawn as its text. */
+export function messageKind(type: unknown): MessageKind {
+  return (typeof type === 'string' && KINDS.get(type)) || 'text';
+}
 
 /** A message as the conversation draws it: a copy with its display fields. */
 export interface DisplayMessage extends ChatMessage {
@@ -10,6 +39,9 @@ export interface DisplayMessage extends ChatMessage {
   /** The local day ("D MMMM Y") and time of day ("hh:mm A") of `createdAt`. */
   day: string;
   time: string;
+  kind: MessageKind;
+  /** The name shown above the content (an other's message in a group), else empty. */
+  sender: string;
 }
 
 /** The messages of one clock hour of a day, oldest first: the unit the page redraws. */
@@ -189,10 +221,13 @@ export class DayGrouper {
       ownership,
       day: dayKey(message.createdAt),
       time: timeOfDay(message.createdAt),
+      kind: messageKind(message.type),
+      sender: '',
     };
     if (context.isGroup && ownership === 'other') {
       const name = senderName(message, context.users);
       if (name !== undefined) shown.userName = name;
+      if (name) shown.sender = name;
     }
     this.cache.set(message, shown);
     return shown;

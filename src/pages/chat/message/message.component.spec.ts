@@ -14,7 +14,7 @@ import { ChatConnectionService, Messages, findConversation } from '../collection
 import { LocalCollection } from '../collections/local-collection';
 import type { SubscriptionCallbacks } from '../collections';
 import { DayGrouper, MessageDayGroup, findMessagesDayGroups } from './message-day-groups';
-import { MessageRowComponent } from './message-row.component';
+import { FeedCardGeneralComponent } from '../../feed/feed-cards/feed-card-general/feed-card-general.component';
 import { MessageComponent, afterLongPress, afterTap, sendableText } from './message.component';
 import { ScrollKeeper } from './scroll-keeper';
 
@@ -401,7 +401,12 @@ describe('MessageComponent', () => {
 
   it("keeps the drawn rows on a new message, and a row's press, tap and link reach the page", async () => {
     await open({ chat: CHAT, users: [JACK] });
-    serverMessage(msg('a', '2026-12-28T01:00:00.000Z', { feedDetails: { notificationId: 7 } }));
+    serverMessage(
+      msg('a', '2026-12-28T01:00:00.000Z', {
+        type: 'feedArticleArticle',
+        feedDetails: { notificationId: 7 },
+      }),
+    );
     serverMessage(msg('b', '2026-12-28T02:00:00.000Z'));
     subs[0]!.callbacks!.onReady!();
     fixture.detectChanges();
@@ -413,14 +418,14 @@ describe('MessageComponent', () => {
     expect(rows()[0]).toBe(rowA);
     expect(rows()[1]).toBe(rowB);
 
-    rowA!.dispatchEvent(new Event('contextmenu', { cancelable: true }));
+    rowA!.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }));
     rowB!.click();
     fixture.detectChanges();
     expect(page.selectedMessages()).toEqual(['a', 'b']);
     expect(rows().map((r) => r.classList.contains('selected'))).toEqual([true, true, false]);
 
-    const row = fixture.debugElement.query(By.directive(MessageRowComponent));
-    (row.componentInstance as MessageRowComponent).link.emit('https://example.com/a');
+    const card = fixture.debugElement.query(By.directive(FeedCardGeneralComponent));
+    (card.componentInstance as FeedCardGeneralComponent).link.emit('https://example.com/a');
     expect(devices.inAppBrowser.open.mock.calls).toEqual([['https://example.com/a', '_blank']]);
     const activities = http.match((r) => r.url.includes('Common/AddActivityForUser'));
     expect(activities[0]!.request.body).toMatchObject({ entityId: 7, entityType: 'CONTENT' });
@@ -438,22 +443,21 @@ describe('MessageComponent', () => {
     ['feedPollMultiChoice', 'talvo-feed-card-multi-choice'],
     ['feedArticlePropertyStatistics', 'talvo-feed-card-property-statistics'],
     ['statProperty', 'talvo-stat-property-card'],
-  ])('draws a %s message as %s', (type, selector) => {
-    const row = TestBed.createComponent(MessageRowComponent);
-    row.componentRef.setInput('message', {
-      ...msg('a', '2026-12-28T01:00:00.000Z', {
+  ])('draws a %s message as %s', async (type, selector) => {
+    await open({ chat: CHAT, users: [JACK] });
+    serverMessage(
+      msg('a', '2026-12-28T01:00:00.000Z', {
         type,
         imageUrl: 'https://example.com/a.jpg',
         feedDetails: { notificationId: 7, listingType: 'sale' },
       }),
-      ownership: 'other',
-      day: '28 December 2026',
-      time: '12:00 PM',
-    });
-    row.detectChanges();
-    const bubble = (row.nativeElement as HTMLElement).querySelector('.bubble')!;
+    );
+    subs[0]!.callbacks!.onReady!();
+    fixture.detectChanges();
+    const row = (fixture.nativeElement as HTMLElement).querySelector('.message-row.other')!;
+    const bubble = row.querySelector('.bubble')!;
     expect([...bubble.children].map((el) => el.matches(selector))).toEqual([true, false]);
-    row.destroy();
+    expect(bubble.lastElementChild!.matches('.time')).toBe(true);
   });
 
   it('asks for the next batch at the top while the server holds more than the mirror', async () => {

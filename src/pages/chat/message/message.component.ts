@@ -65,6 +65,7 @@ import {
 import { agentsOf } from '../member-look-up';
 import { DayGrouper, DisplayMessage, MessageDayGroup } from './message-day-groups';
 import { MessageActions } from './message-actions';
+import { LongPressDirective } from './long-press.directive';
 import { MessageDayComponent } from './message-day.component';
 import { ScrollKeeper } from './scroll-keeper';
 
@@ -106,6 +107,7 @@ export function afterTap(selected: readonly string[], id: string): readonly stri
     IonTextarea,
     TruncatePipe,
     MessageDayComponent,
+    LongPressDirective,
   ],
   providers: [{ provide: MessageActions, useExisting: forwardRef(() => MessageComponent) }],
   templateUrl: './message.component.html',
@@ -478,12 +480,14 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
 
   // Selecting and removing
 
-  onLongPressMessage(message: ChatMessage): void {
-    this.selectedMessages.update((s) => afterLongPress(s, message._id));
+  /** A long press on the row of the message with this id. */
+  onLongPressMessage(id: string): void {
+    this.selectedMessages.update((s) => afterLongPress(s, id));
   }
 
-  onTapMessage(message: ChatMessage): void {
-    this.selectedMessages.update((s) => afterTap(s, message._id));
+  /** A tap on the row of the message with this id. */
+  onTapMessage(id: string): void {
+    this.selectedMessages.update((s) => afterTap(s, id));
   }
 
   deleteMessages(): void {
