@@ -86,10 +86,15 @@ function hourOf(time: string): string {
   return time.slice(0, 2) + time.slice(5);
 }
 
-/** The messages of one day cut into runs of the same hour, each run keyed uniquely. */
-function hourRuns(messages: readonly DisplayMessage[]): [string, DisplayMessage[]][] {
+/**
+ * The messages of one day cut into runs of the same hour, each run keyed uniquely; `seen` counts
+ * the runs of each hour before these messages (the day's earlier blocks).
+ */
+function hourRuns(
+  messages: readonly DisplayMessage[],
+  seen = new Map<string, number>(),
+): [string, DisplayMessage[]][] {
   const runs: [string, DisplayMessage[]][] = [];
-  const seen = new Map<string, number>();
   let hour: string | null = null;
   let run: DisplayMessage[] = [];
   for (const message of messages) {
@@ -180,7 +185,7 @@ export class DayGrouper {
     }
     for (const [timestamp, shown] of added) {
       if (timestamp === groups[last]!.timestamp) {
-        groups[last] = this.dayGroup(timestamp, [...groups[last]!.messages, ...shown], context);
+        groups[last] = this.extended(groups[last]!, shown);
       } else {
         groups.push(this.dayGroup(timestamp, shown, context));
       }
@@ -201,6 +206,31 @@ export class DayGrouper {
         ? before
         : { timestamp, messages: shown, today, blocks: this.blocks(shown, before) };
     this.days.set(timestamp, group);
+    return group;
+  }
+
+  /**
+   * The day with messages added at its end: its blocks but the last are kept as they are, so the
+   * cost is that of the last hour, not of the whole day.
+   */
+  private extended(day: MessageDayGroup, shown: readonly DisplayMessage[]): MessageDayGroup {
+    const kept = day.blocks.slice(0, -1);
+    const seen = new Map<string, number>();
+    for (const block of kept) {
+      const hour = hourOf(block.messages[0]!.time);
+      seen.set(hour, (seen.get(hour) ?? 0) + 1);
+    }
+    const last = day.blocks[day.blocks.length - 1];
+    const tail = [...(last?.messages ?? []), ...shown];
+    const blocks = [
+      ...kept,
+      ...hourRuns(tail, seen).map(
+        ([key, messages]): MessageBlock =>
+          last && key === last.key && sameItems(last.messages, messages) ? last : { key, messages },
+      ),
+    ];
+    const group = { ...day, messages: [...day.messages, ...shown], blocks };
+    this.days.set(day.timestamp, group);
     return group;
   }
 

@@ -211,12 +211,35 @@ describe('conversation rules', () => {
         '28 December 2026',
       ],
       ['an append after midnight passed', [...base, later], '29 December 2026'],
+      ['an append in the same hour', [...base, later], '28 December 2026'],
+      [
+        'two appends in a new hour',
+        [...base, nextHour, msg('g', '2026-12-28T00:30:00.000Z')],
+        '28 December 2026',
+      ],
     ])('%s gives what a fresh grouping gives', (_name, messages, next) => {
       const grouper = new DayGrouper();
       grouper.group(base, today);
       const shown = grouper.group(messages, { ...today, today: next });
       const fresh = findMessagesDayGroups(messages, { ...today, today: next });
       expect(shown).toEqual(fresh);
+    });
+
+    it('appends across the hour the clock is set back by as a fresh grouping does', () => {
+      // Daylight saving ends in Sydney at 3:00 AM on 5 April 2026: 2 AM comes twice.
+      const first = msg('p', '2026-04-04T15:30:00.000Z'); // 2:30 AM, summer time
+      const again = msg('q', '2026-04-04T16:10:00.000Z'); // 2:10 AM, standard time
+      const later = msg('r', '2026-04-04T17:05:00.000Z'); // 3:05 AM, standard time
+      const day = { ...today, today: '5 April 2026' };
+      const grouper = new DayGrouper();
+      grouper.group([first], day);
+      grouper.group([first, again], day);
+      const shown = grouper.group([first, again, later], day);
+      expect(shown).toEqual(findMessagesDayGroups([first, again, later], day));
+      expect(shown[0]!.blocks.map((b) => [b.key, b.messages.map((m) => m._id)])).toEqual([
+        ['02 AM', ['p', 'q']],
+        ['03 AM', ['r']],
+      ]);
     });
 
     describe('fed by the mirror', () => {
