@@ -169,10 +169,11 @@ function pageProbe(chatPort) {
     });
   /**
    * The same for one row by its id, found among the added nodes only, so that the probe's own
-   * cost does not grow with the rows already there.
+   * cost does not grow with the rows already there. The watch is set before the message is sent
+   * (a real socket may deliver it before a later call reaches the page); `__added` gives the times.
    */
-  window.__untilAdded = (id, start) =>
-    new Promise((done) => {
+  window.__watchAdded = (id, start) => {
+    window.__added = new Promise((done) => {
       const selector = `[data-id="${id}"]`;
       const observer = new MutationObserver((records) => {
         const found = records.some((r) =>
@@ -187,6 +188,7 @@ function pageProbe(chatPort) {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
+  };
 }
 
 /** The page's script and layout time so far, in ms, from Chromium's own counters. */
@@ -241,7 +243,7 @@ async function measureApp(browser, url, session, size, trace) {
   /** One more message from its frame to its row painted, with the script and layout it took. */
   const appendOne = async (id) => {
     const before = await busy(cdp);
-    const appended = page.evaluate((id) => window.__untilAdded(id, () => window.__frameAt), id);
+    await page.evaluate((id) => window.__watchAdded(id, () => window.__frameAt), id);
     server.append({
       _id: id,
       chatId: CHAT_ID,
@@ -250,7 +252,7 @@ async function measureApp(browser, url, session, size, trace) {
       type: 'text',
       ownerUserId: JACK,
     });
-    const [dom, paint] = await appended;
+    const [dom, paint] = await page.evaluate(() => window.__added);
     // Script and layout from the frame's send to the frame after the row, the probe's own included.
     const after = await busy(cdp);
     return {
