@@ -42,6 +42,8 @@ export interface DisplayMessage extends ChatMessage {
   kind: MessageKind;
   /** The name shown above the content (an other's message in a group), else empty. */
   sender: string;
+  /** The row's classes while it is not selected: set as one property, with no class diffing. */
+  rowClass: string;
 }
 
 /** The messages of one clock hour of a day, oldest first: the unit the page redraws. */
@@ -66,6 +68,21 @@ export interface GroupingContext {
   users: readonly AgentUser[];
   /** Today's key, in the same pattern as the groups'. */
   today: string;
+}
+
+/** Today's key in the groups' pattern, formatted again only once the local date has moved on. */
+export class TodayKey {
+  private date = '';
+  private key = '';
+
+  get(now: number = Date.now()): string {
+    const date = new Date(now).toDateString();
+    if (date !== this.date) {
+      this.date = date;
+      this.key = dayKey(now);
+    }
+    return this.key;
+  }
 }
 
 /** The name a group shows above a message: its own, else the sender's from the look-up. */
@@ -253,6 +270,7 @@ export class DayGrouper {
       time: timeOfDay(message.createdAt),
       kind: messageKind(message.type),
       sender: '',
+      rowClass: `message-row ${ownership}`,
     };
     if (context.isGroup && ownership === 'other') {
       const name = senderName(message, context.users);

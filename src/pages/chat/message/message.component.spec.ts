@@ -13,7 +13,7 @@ import { Logger } from '@shared/logger';
 import { ChatConnectionService, Messages, findConversation } from '../collections';
 import { LocalCollection } from '../collections/local-collection';
 import type { SubscriptionCallbacks } from '../collections';
-import { DayGrouper, MessageDayGroup, findMessagesDayGroups } from './message-day-groups';
+import { DayGrouper, MessageDayGroup, TodayKey, findMessagesDayGroups } from './message-day-groups';
 import { FeedCardGeneralComponent } from '../../feed/feed-cards/feed-card-general/feed-card-general.component';
 import { MessageComponent, afterLongPress, afterTap, sendableText } from './message.component';
 import { ScrollKeeper } from './scroll-keeper';
@@ -58,6 +58,14 @@ describe('conversation rules', () => {
     isGroup,
     users: [JACK],
     today: '28 December 2026',
+  });
+
+  it("tells today's key, and the next one once local midnight has passed", () => {
+    const today = new TodayKey();
+    const beforeMidnight = Date.parse('2026-12-27T12:59:00.000Z'); // 11:59 PM in Sydney
+    expect(today.get(beforeMidnight)).toBe('27 December 2026');
+    expect(today.get(beforeMidnight + 30_000)).toBe('27 December 2026');
+    expect(today.get(beforeMidnight + 60_000)).toBe('28 December 2026');
   });
 
   it('groups by local day across midnight, oldest day first, and marks today', () => {

@@ -48,7 +48,6 @@ import { Feed } from '@models/feed.model';
 import { StatProperty } from '@models/stat-property.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { dayKey } from '@shared/date-format';
 import { Logger } from '@shared/logger';
 import { errorMessage } from '@shared/reply-guards';
 import { TapGuard, settled } from '@shared/tap-guard';
@@ -63,7 +62,7 @@ import {
   sameUserId,
 } from '../collections';
 import { agentsOf } from '../member-look-up';
-import { DayGrouper, DisplayMessage, MessageDayGroup } from './message-day-groups';
+import { DayGrouper, DisplayMessage, MessageDayGroup, TodayKey } from './message-day-groups';
 import { MessageActions } from './message-actions';
 import { LongPressDirective } from './long-press.directive';
 import { MessageDayComponent } from './message-day.component';
@@ -153,6 +152,7 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
 
   private readonly keeper = new ScrollKeeper();
   private readonly grouper = new DayGrouper();
+  private readonly today = new TodayKey();
   private scrollElement: HTMLElement | null = null;
   private watcher: MutationObserver | null = null;
   private grouping: Subscription | null = null;
@@ -337,12 +337,12 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
       userId: this.user.userId,
       isGroup: this.isGroup(),
       users: this.lookUp,
-      today: dayKey(Date.now()),
+      today: this.today.get(),
     };
     this.grouping = findConversation(this.selectedChat._id, this.member, this.user.userId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((messages) => {
-        context.today = dayKey(Date.now());
+        context.today = this.today.get();
         this.messagesDayGroups.set(this.grouper.group(messages, context));
       });
   }
