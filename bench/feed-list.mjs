@@ -18,6 +18,7 @@ import {
 } from './lib.mjs';
 
 const DIST = join(ROOT, 'dist/bench-feed');
+const LIKE_TRACE = join(ROOT, 'bench/results/feed-like.trace.json');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const FIRST_PAGE = 500;
 const SHORT_PAGE = 10;
@@ -31,7 +32,8 @@ const API = {
 /** The e2e build talks to the stand-in; its address is compiled in, so build for this run's port. */
 function build(apiOrigin) {
   console.log(`Building the e2e app for ${apiOrigin} ...`);
-  buildForStandIn(apiOrigin, DIST);
+  // A traced run maps its functions back to the sources.
+  buildForStandIn(apiOrigin, DIST, process.env.BENCH_TRACE ? ['--source-map'] : []);
 }
 
 /** The stand-in's test controls and a signed-in agent's view of its feed. */
@@ -142,7 +144,7 @@ async function scrollToEnd(api, asked) {
   }
 }
 
-async function measureRun(browser, url, api, seed, firstSize) {
+async function measureRun(browser, url, api, seed, firstSize, tracePath = null) {
   await api.reset();
   const session = await api.signIn();
   const firstPage = longList(seed, firstSize, 100_001);
@@ -235,7 +237,7 @@ async function measureRun(browser, url, api, seed, firstSize) {
       { selector: CARD_SELECTOR, drawn: drawnCards.toString() },
     );
 
-    const like = await page.evaluate(
+    await page.evaluate(
       async ({ selector, position, drawn }) => {
         const cards = new Function(`return ${drawn}`)();
         const content = document.querySelector('ion-nav > talvo-my-feed ion-content');
@@ -254,34 +256,40 @@ async function measureRun(browser, url, api, seed, firstSize) {
         }
         card.scrollIntoView({ block: 'center' });
         await frames();
-        const button = card.querySelector('talvo-feed-card-footer .like-button');
-        if (button.getAttribute('aria-pressed') === 'true') {
-          throw new Error(`Card ${position} is already liked`);
-        }
-        const heart = button.querySelector('.heart');
-        // An inline heart changes its drawing; an icon element redraws inside its shadow root.
-        const target = heart.shadowRoot ?? heart;
-        const drawnBefore = target.innerHTML;
-        const flipped = new Promise((resolveFlip) => {
-          const observer = new MutationObserver(() => {
-            const name = heart.getAttribute('data-icon') ?? heart.name;
-            if (name !== 'heart' || target.innerHTML === drawnBefore) return;
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolveFlip(performance.now()), 0));
-          });
-          observer.observe(target, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            characterData: true,
-          });
-        });
-        const start = performance.now();
-        button.click();
-        return (await flipped) - start;
+        window.__likedCard = card;
       },
       { selector: CARD_SELECTOR, position: LIKED_POSITION, drawn: drawnCards.toString() },
     );
+    if (tracePath) await browser.startTracing(page, { path: tracePath, screenshots: false });
+    const like = await page.evaluate(async (position) => {
+      const card = window.__likedCard;
+      const button = card.querySelector('talvo-feed-card-footer .like-button');
+      if (button.getAttribute('aria-pressed') === 'true') {
+        throw new Error(`Card ${position} is already liked`);
+      }
+      const heart = button.querySelector('.heart');
+      // An inline heart changes its drawing; an icon element redraws inside its shadow root.
+      const target = heart.shadowRoot ?? heart;
+      const drawnBefore = target.innerHTML;
+      const flipped = new Promise((resolveFlip) => {
+        const observer = new MutationObserver(() => {
+          const name = heart.getAttribute('data-icon') ?? heart.name;
+          if (name !== 'heart' || target.innerHTML === drawnBefore) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolveFlip(performance.now()), 0));
+        });
+        observer.observe(target, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+      });
+      const start = performance.now();
+      button.click();
+      return (await flipped) - start;
+    }, LIKED_POSITION);
+    if (tracePath) await browser.stopTracing();
 
     return {
       firstPaint: firstPainted,
@@ -306,6 +314,7 @@ const api = standIn(apiOrigin);
 const runs = [];
 try {
   await api.reset();
+  mkdirSync(join(ROOT, 'bench/results'), { recursive: true });
   const seed = await api.seedFeed(await api.signIn());
   const browser = await launchChromium();
   try {
@@ -316,7 +325,10 @@ try {
     // A first page of 10 and one of 500 in turn, so that both see the same machine.
     for (let i = 0; i < RUNS; i++) {
       const short = await measureRun(browser, server.url, api, seed, SHORT_PAGE);
-      runs.push({ ...short, ...(await measureRun(browser, server.url, api, seed, FIRST_PAGE)) });
+      const trace = process.env.BENCH_TRACE && i === RUNS - 1 ? LIKE_TRACE : null;
+      const long = await measureRun(browser, server.url, api, seed, FIRST_PAGE, trace);
+      runs.push({ ...short, ...long });
+      if (trace) console.log(`  trace of the like: ${trace}`);
       console.log(`  run ${i + 1} of ${RUNS} done`);
     }
   } finally {

@@ -84,7 +84,7 @@ export function ngBuild(args, cwd = ROOT) {
 }
 
 /** The release build with the stand-in's address compiled in (the e2e settings), into `outputPath`. */
-export function buildForStandIn(apiOrigin, outputPath) {
+export function buildForStandIn(apiOrigin, outputPath, extra = []) {
   ngBuild([
     '--configuration',
     'e2e',
@@ -92,6 +92,7 @@ export function buildForStandIn(apiOrigin, outputPath) {
     `STANDIN_ORIGIN='${apiOrigin}'`,
     '--output-path',
     outputPath,
+    ...extra,
   ]);
 }
 

@@ -91,13 +91,18 @@ function bundle(dist) {
   };
 }
 
-/** Runs in the page before the app: the first contentful paint, and the first feed card painted in view. */
+/**
+ * Runs in the page before the app: the first contentful paint, and the first feed card painted in
+ * view. `card` is the time of the first frame that showed a card; `cardNextFrame` is the first task
+ * after the frame after that, which any long task queued behind the card's frame delays further.
+ */
 function watchStart({ cardSelector, doneText }) {
-  const bench = (window.__bench = { fcp: null, card: null });
+  const bench = (window.__bench = { fcp: null, card: null, cardNextFrame: null });
   // The bench learns the end from a console line: asking the page would run the driver's own
   // script in it while the start is still being measured.
   const done = () => {
-    if (bench.fcp !== null && (!cardSelector || bench.card !== null)) console.debug(doneText);
+    const cards = bench.card !== null && bench.cardNextFrame !== null;
+    if (bench.fcp !== null && (!cardSelector || cards)) console.debug(doneText);
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -114,31 +119,47 @@ function watchStart({ cardSelector, doneText }) {
     const frame = card.querySelector('ion-card');
     return !frame || frame.classList.contains('hydrated');
   };
-  const watched = new WeakSet();
-  const inView = new Set();
+  const watched = [];
+  // When each card was first seen ready: an intersection computed before that is not a frame
+  // that showed it.
+  const readySince = new Map();
+  // Card to the time of the frame that found it in view (computed after that frame's paint).
+  const inView = new Map();
   const check = () => {
-    if (bench.card !== null || ![...inView].some((card) => card.isConnected && ready(card))) return;
+    if (bench.cardNextFrame !== null) return;
+    for (const card of watched) {
+      if (!card.isConnected || !ready(card)) readySince.delete(card);
+      else if (!readySince.has(card)) readySince.set(card, performance.now());
+    }
+    const shown = [...inView].filter(([card]) => readySince.has(card));
+    if (shown.length === 0) return;
     seen.disconnect();
     observer.disconnect();
+    const framed = shown.filter(([card, time]) => time >= readySince.get(card));
+    if (framed.length > 0) bench.card = Math.min(...framed.map(([, time]) => time));
     // A task queued from a frame callback runs once that frame is painted.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        bench.card ??= performance.now();
+        bench.cardNextFrame = performance.now();
+        // Seen ready only after its last intersection: some later frame showed it first.
+        bench.card ??= bench.cardNextFrame;
         done();
       }, 0),
     );
   };
   const seen = new IntersectionObserver((entries) => {
     for (const e of entries) {
-      if (e.isIntersecting && e.boundingClientRect.height > 0) inView.add(e.target);
+      if (e.isIntersecting && e.boundingClientRect.height > 0) inView.set(e.target, e.time);
       else inView.delete(e.target);
     }
     check();
   });
+  const known = new WeakSet();
   const observer = new MutationObserver(() => {
     for (const card of document.querySelectorAll(cardSelector)) {
-      if (watched.has(card)) continue;
-      watched.add(card);
+      if (known.has(card)) continue;
+      known.add(card);
+      watched.push(card);
       seen.observe(card);
     }
     check();
@@ -238,7 +259,13 @@ for (const f of sizes.app.largestLazy) {
 }
 
 const api = standIn(apiOrigin);
-const samples = { baselineFcp: [], firstStartFcp: [], signedInFcp: [], firstCard: [] };
+const samples = {
+  baselineFcp: [],
+  firstStartFcp: [],
+  signedInFcp: [],
+  firstCard: [],
+  firstCardNextFrame: [],
+};
 const wire = [];
 const servers = [];
 try {
@@ -263,6 +290,7 @@ try {
       });
       samples.signedInFcp.push(signedIn.fcp);
       samples.firstCard.push(signedIn.card);
+      samples.firstCardNextFrame.push(signedIn.cardNextFrame);
       wire.push(await feedRequestsOfStart(api));
     }
     if (process.argv.includes('--trace')) {
@@ -295,6 +323,7 @@ line('baseline: first contentful paint', times.baselineFcp);
 line('app, first start: first contentful paint', times.firstStartFcp);
 line('app, signed in: first contentful paint', times.signedInFcp);
 line('app, signed in: first feed card painted', times.firstCard);
+line('  the task after the frame after it', times.firstCardNextFrame);
 const wireOk = wire.every((w) => w.feed === 1);
 // The app sends the master settings request first; the two travel side by side, so either may land first.
 console.log(

@@ -1,5 +1,5 @@
-import { Subject } from 'rxjs';
-import { afterPaint, deliverAfterPaint } from './after-paint';
+import { Observable, Subject } from 'rxjs';
+import { afterPaint, deliverAfterPaint, sendAfterPaint, soonAfterPaint } from './after-paint';
 
 /** A window whose frames and tasks run only when the test says so. */
 function fakeWindow() {
@@ -60,5 +60,72 @@ describe('deliverAfterPaint', () => {
     expect(next).not.toHaveBeenCalled();
     expect(complete).not.toHaveBeenCalled();
     expect(source.observed).toBe(false);
+  });
+});
+
+describe('soonAfterPaint and sendAfterPaint', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A window whose frames come only when the test draws one; its timers are the faked ones. */
+  function framedWindow() {
+    const frames: (() => void)[] = [];
+    const win = {
+      requestAnimationFrame: (cb: () => void) => frames.push(cb),
+      setTimeout: (cb: () => void, ms?: number) => setTimeout(cb, ms),
+      clearTimeout: (id: number) => clearTimeout(id),
+    } as unknown as Window;
+    const paint = () => {
+      frames.splice(0).forEach((cb) => cb());
+      vi.advanceTimersByTime(0);
+    };
+    return { win, paint };
+  }
+
+  it('runs the work once, after the next paint', () => {
+    const { win, paint } = framedWindow();
+    const work = vi.fn();
+    soonAfterPaint(work, win);
+    vi.advanceTimersByTime(50);
+    expect(work).not.toHaveBeenCalled();
+    paint();
+    expect(work).toHaveBeenCalledOnce();
+    vi.advanceTimersByTime(1000);
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('runs the work once after 100 ms when no frame is drawn (a hidden page)', () => {
+    const { win, paint } = framedWindow();
+    const work = vi.fn();
+    soonAfterPaint(work, win);
+    vi.advanceTimersByTime(99);
+    expect(work).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledOnce();
+    paint();
+    expect(work).toHaveBeenCalledOnce();
+  });
+
+  it('sends once the frame is painted, in the order asked, and not at all once unsubscribed', () => {
+    const { win, paint } = framedWindow();
+    const sent: string[] = [];
+    const request = (name: string) =>
+      new Observable<string>((subscriber) => {
+        sent.push(name);
+        subscriber.next(name);
+        subscriber.complete();
+      });
+    const replies: string[] = [];
+    request('like')
+      .pipe(sendAfterPaint(win))
+      .subscribe((r) => replies.push(r));
+    request('activity')
+      .pipe(sendAfterPaint(win))
+      .subscribe((r) => replies.push(r));
+    request('dropped').pipe(sendAfterPaint(win)).subscribe().unsubscribe();
+    expect(sent).toEqual([]);
+    paint();
+    expect(sent).toEqual(['like', 'activity']);
+    expect(replies).toEqual(['like', 'activity']);
   });
 });

@@ -155,9 +155,13 @@ describe('WindowListComponent', () => {
     first.componentInstance.items.set(rows);
     await ticks();
     expect(shown()).toEqual(['1:', '2:', '3:']);
+    const list = first.debugElement.query((d) => d.name === 'talvo-window-list')
+      .componentInstance as WindowListComponent<Row>;
+    expect(list.firstShown()).toBe(false);
     frames.splice(0).forEach((callback) => callback(0));
     await first.whenStable();
     expect(shown()).toEqual(['1:', '2:', '3:', '4:']);
+    expect(list.firstShown()).toBe(true);
   });
 
   it('a card out of view and back shows what it kept, while its item stays in the list', async () => {

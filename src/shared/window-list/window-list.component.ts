@@ -148,6 +148,13 @@ export class WindowListComponent<T> {
   private overscanShown = false;
   private overscanPending = false;
 
+  private readonly shownOnce = signal(false);
+  /**
+   * Whether the list's first items have been on screen. What an item can draw a moment later
+   * without changing its size (a video frame) may wait for it, so the first items show sooner.
+   */
+  readonly firstShown = this.shownOnce.asReadonly();
+
   readonly range = this.window.asReadonly();
   readonly count = computed(() => this.items().length);
 
@@ -320,6 +327,7 @@ export class WindowListComponent<T> {
       () =>
         afterPaint(() => {
           this.overscanShown = true;
+          this.shownOnce.set(true);
           done();
           this.refresh();
         }),

@@ -183,9 +183,29 @@ describe('FavouriteFeedComponent', () => {
   });
 
   describe('likes', () => {
-    it('an unlike shows at once, then the list is the server’s again without the spinner', () => {
+    // A tap's requests go once its heart is drawn.
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function tapHeart(item: Feed): void {
+      page.onClickLike(item);
+      vi.advanceTimersByTime(100);
+    }
+
+    it('draws the heart before it sends the like and its activity record', () => {
       shown();
       page.onClickLike(page.cards()[0]);
+      expect(page.cards()[0].isFavourite).toBe(false);
+      http.expectNone((r) => r.url.includes('AddRemoveNotificationToFavorite_V2'));
+      http.expectNone(ACTIVITY_URL);
+      vi.advanceTimersByTime(100);
+      http.expectOne((r) => r.url.includes('AddRemoveNotificationToFavorite_V2')).flush(true);
+      http.expectOne(ACTIVITY_URL);
+      listRequest().flush([]);
+    });
+    it('an unlike shows at once, then the list is the server’s again without the spinner', () => {
+      shown();
+      tapHeart(page.cards()[0]);
       expect(page.cards()[0].isFavourite).toBe(false);
       const [unlike] = likeRequests();
       expect(unlike.request.urlWithParams).toContain('notificationId=1&isFavorite=false');
@@ -203,7 +223,7 @@ describe('FavouriteFeedComponent', () => {
 
     it('a failed unlike keeps the item with its heart as the server has it, and reloads nothing', () => {
       shown();
-      page.onClickLike(page.cards()[0]);
+      tapHeart(page.cards()[0]);
       fail(likeRequests()[0]);
       expect(page.cards()[0]).toMatchObject({ notificationId: 1, isFavourite: true });
       expect(toast).not.toHaveBeenCalled();
@@ -216,7 +236,7 @@ describe('FavouriteFeedComponent', () => {
 
     it('a like answered after the page has gone reloads nothing', () => {
       shown();
-      page.onClickLike(page.cards()[0]);
+      tapHeart(page.cards()[0]);
       TestBed.resetTestingModule();
       likeRequests()[0].flush(true);
       http.expectNone(FEED_URL);

@@ -8,6 +8,7 @@ import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { Pager } from '@shared/pager';
+import { soonAfterPaint } from '@shared/after-paint';
 import { errorMessage } from '@shared/reply-guards';
 import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
@@ -38,10 +39,13 @@ export class FeedCardActions {
 
   like(item: Feed): void {
     const liked = this.options.likes.toggle(item);
-    this.track(
-      item.notificationId,
-      liked ? ACTIVITY_TYPE.LIKE : ACTIVITY_TYPE.DISLIKE,
-      ENTITY_TYPE.FEED,
+    // After the like's own request, which waits for the heart to be drawn.
+    soonAfterPaint(() =>
+      this.track(
+        item.notificationId,
+        liked ? ACTIVITY_TYPE.LIKE : ACTIVITY_TYPE.DISLIKE,
+        ENTITY_TYPE.FEED,
+      ),
     );
   }
 

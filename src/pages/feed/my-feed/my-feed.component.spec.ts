@@ -260,6 +260,25 @@ describe('MyFeedComponent', () => {
   });
 
   describe('likes', () => {
+    // A tap's requests go once its heart is drawn.
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function tapHeart(item: Feed): void {
+      page.onClickLike(item);
+      vi.advanceTimersByTime(100);
+    }
+
+    it('draws the heart before it sends the like and its activity record', () => {
+      feedRequest().flush([{ ...items(1)[0], isFavourite: false }]);
+      page.onClickLike(page.feeds()[0]);
+      expect(page.feeds()[0].isFavourite).toBe(true);
+      http.expectNone((r) => r.url.includes('AddRemoveNotificationToFavorite_V2'));
+      http.expectNone(ACTIVITY_URL);
+      vi.advanceTimersByTime(100);
+      http.expectOne((r) => r.url.includes('AddRemoveNotificationToFavorite_V2')).flush(true);
+      http.expectOne(ACTIVITY_URL);
+    });
     it.each([
       [undefined, false, 1],
       [0, true, 0],
@@ -267,7 +286,7 @@ describe('MyFeedComponent', () => {
       [3, true, 2],
     ])('noOfLikes %s, liked %s → %s once the server agrees', (likes, liked, after) => {
       feedRequest().flush([{ ...items(1)[0], noOfLikes: likes, isFavourite: liked }]);
-      page.onClickLike(page.feeds()[0]);
+      tapHeart(page.feeds()[0]);
       expect(page.feeds()[0].isFavourite).toBe(!liked);
       const req = http.expectOne((r) => r.url.includes('AddRemoveNotificationToFavorite_V2'));
       expect(req.request.urlWithParams).toContain(`isFavorite=${!liked}`);
@@ -289,7 +308,7 @@ describe('MyFeedComponent', () => {
 
     it('goes back to the heart and count the server has when the like fails, without a toast', () => {
       feedRequest().flush([{ ...items(1)[0], noOfLikes: 2, isFavourite: false }]);
-      page.onClickLike(page.feeds()[0]);
+      tapHeart(page.feeds()[0]);
       expect(page.feeds()[0].isFavourite).toBe(true);
       fail(likeRequests()[0]);
       expect(page.feeds()[0]).toMatchObject({ isFavourite: false, noOfLikes: 2 });
@@ -299,7 +318,7 @@ describe('MyFeedComponent', () => {
         expect.stringMatching(/^Error while mark As Favourite FeedHttp failure/),
       );
       // The next tap likes again, from the confirmed state.
-      page.onClickLike(page.feeds()[0]);
+      tapHeart(page.feeds()[0]);
       const again = likeRequests()[0];
       expect(again.request.urlWithParams).toContain('isFavorite=true');
       succeed(again);
@@ -319,6 +338,7 @@ describe('MyFeedComponent', () => {
         feedRequest().flush([{ ...items(1)[0], noOfLikes: 2, isFavourite: false }]);
         page.onClickLike(page.feeds()[0]);
         page.onClickLike(page.feeds()[0]);
+        vi.advanceTimersByTime(100);
         const [like, unlike] = likeRequests();
         expect(like.request.urlWithParams).toContain('isFavorite=true');
         expect(unlike.request.urlWithParams).toContain('isFavorite=false');
@@ -334,7 +354,7 @@ describe('MyFeedComponent', () => {
     it('likes the record the card hands back, keeping what the card drew', () => {
       feedRequest().flush([{ ...items(1)[0], messageDetailTypeCode: 'MC', isAnswered: false }]);
       const answered: Feed = { ...page.feeds()[0], isAnswered: true };
-      page.onClickLike(answered);
+      tapHeart(answered);
       succeed(likeRequests()[0]);
       expect(page.feeds()[0]).toMatchObject({ isAnswered: true, isFavourite: true, noOfLikes: 1 });
     });
@@ -342,7 +362,7 @@ describe('MyFeedComponent', () => {
     it('hands the card a new record so it redraws', () => {
       feedRequest().flush(items(1));
       const before = page.feeds()[0];
-      page.onClickLike(before);
+      tapHeart(before);
       expect(page.feeds()[0]).not.toBe(before);
       http.expectOne((r) => r.url.includes('AddRemoveNotificationToFavorite_V2')).flush(true);
     });

@@ -4,6 +4,7 @@ import { Feed } from '@models/feed.model';
 import { SharedService } from '@services/shared.service';
 import { fakeDevices } from '@testing/fakes';
 import { testProviders } from '@testing/setup';
+import { WindowListComponent } from '@shared/window-list/window-list.component';
 import { FeedCardGeneralComponent } from './feed-card-general.component';
 
 const WATCH = 'https://www.youtube.com/watch?v=dQw4w9WgXcQ';
@@ -159,6 +160,19 @@ describe('FeedCardGeneralComponent', () => {
       expect(embed).toHaveBeenCalledTimes(1);
       expect(el.querySelector('iframe')).toBe(frame);
       expect(frame?.src).toBe(EMBED);
+    });
+
+    it("keeps the frame's room empty in a list until the list's first items are on screen", async () => {
+      const firstShown = signal(false);
+      TestBed.overrideProvider(WindowListComponent, { useValue: { firstShown } });
+      const { fixture, q } = await render(article({ articleUrl: WATCH }));
+      expect(q('iframe')).toBeNull();
+      expect(q('div.video-frame')).not.toBeNull();
+
+      firstShown.set(true);
+      await fixture.whenStable();
+      expect(q<HTMLIFrameElement>('iframe.video-frame')?.src).toBe(EMBED);
+      expect(q('div.video-frame')).toBeNull();
     });
 
     it('a newly bound item gets its own address', async () => {

@@ -8,6 +8,7 @@ import {
   footerShown,
 } from '../feed-card-footer/feed-card-footer.component';
 import { ServerLinksDirective } from '@shared/server-links.directive';
+import { WindowListComponent } from '@shared/window-list/window-list.component';
 import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.component';
 
 /** Information, article and statistics items: summary, then a video or a link. */
@@ -26,6 +27,7 @@ import { FeedCardHeaderComponent } from '../feed-card-header/feed-card-header.co
 })
 export class FeedCardGeneralComponent {
   private readonly shared = inject(SharedService);
+  private readonly list = inject(WindowListComponent, { optional: true });
 
   readonly feed = input.required<Feed>();
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the hosts bind this name
@@ -51,6 +53,12 @@ export class FeedCardGeneralComponent {
     feed.videoUrl = this.shared.getEmbedVideoUrl(url);
     return feed.videoUrl;
   });
+
+  /**
+   * Building a frame is about a sixth of drawing the first cards; in a list's first screenful the
+   * card keeps the frame's room empty until those cards are on screen.
+   */
+  readonly frameDrawn = computed(() => this.list?.firstShown() ?? true);
 
   onClickHere(): void {
     this.link.emit(this.feed().articleUrl ?? '');
