@@ -3,6 +3,7 @@
 // and draw the day groups, and one more message from its arrival to its row painted.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { WebSocketServer } from 'ws';
 import {
   CPU_SLOWDOWN,
   ROOT,
@@ -22,6 +23,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 // BENCH_TRACE=1 records a Chromium trace of each size's first append into bench/results/.
 const TRACE = process.env.BENCH_TRACE === '1';
 const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,5000').split(',').map(Number);
+// The chat server is played over a real WebSocket from Node, so the page's script time is the
+// app's alone; BENCH_CHAT_SOCKET=route plays it through Playwright's routing, whose script runs
+// inside the page and counts in its script time (the figures before this choice).
+const ROUTED = process.env.BENCH_CHAT_SOCKET === 'route';
 const CHAT_ID = 'bench-chat';
 const OLIVIA = 1001;
 const JACK = 1002;
@@ -99,14 +104,46 @@ function fakeChatServer(history) {
   };
 }
 
-/** Times in the page: when a socket frame arrives, and when rows appear and are painted. */
-function pageProbe() {
+/**
+ * The chat server on a WebSocket server of its own, in Node; the page is sent there by the probe.
+ * Resolves with its port and a way to close it.
+ */
+function socketServer(server) {
+  return new Promise((resolve, reject) => {
+    const wss = new WebSocketServer({ port: 0 });
+    wss.once('error', reject);
+    wss.on('connection', (socket) =>
+      server.handler({
+        send: (text) => socket.send(text),
+        onMessage: (listener) => socket.on('message', (data) => listener(String(data))),
+      }),
+    );
+    wss.once('listening', () =>
+      resolve({
+        port: wss.address().port,
+        close: () =>
+          new Promise((done) => {
+            for (const client of wss.clients) client.terminate();
+            wss.close(() => done());
+          }),
+      }),
+    );
+  });
+}
+
+/**
+ * Times in the page: when a socket frame arrives, and when rows appear and are painted. With
+ * `chatPort`, the chat connection goes to the bench's own server on that port.
+ */
+function pageProbe(chatPort) {
   window.Ionic = { config: { animated: false } };
   const Native = window.WebSocket;
   window.__frameAt = 0;
   window.WebSocket = class extends Native {
-    constructor(...args) {
-      super(...args);
+    constructor(url, ...rest) {
+      const target =
+        chatPort && /\/websocket$/.test(String(url)) ? `ws://localhost:${chatPort}/websocket` : url;
+      super(target, ...rest);
       this.addEventListener('message', (event) => {
         window.__frameAt = performance.now();
         if (String(event.data).includes('"msg":"ready"')) window.__readyAt = window.__frameAt;
@@ -132,10 +169,11 @@ function pageProbe() {
     });
   /**
    * The same for one row by its id, found among the added nodes only, so that the probe's own
-   * cost does not grow with the rows already there.
+   * cost does not grow with the rows already there. The watch is set before the message is sent
+   * (a real socket may deliver it before a later call reaches the page); `__added` gives the times.
    */
-  window.__untilAdded = (id, start) =>
-    new Promise((done) => {
+  window.__watchAdded = (id, start) => {
+    window.__added = new Promise((done) => {
       const selector = `[data-id="${id}"]`;
       const observer = new MutationObserver((records) => {
         const found = records.some((r) =>
@@ -150,6 +188,7 @@ function pageProbe() {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
+  };
 }
 
 /** The page's script and layout time so far, in ms, from Chromium's own counters. */
@@ -164,8 +203,10 @@ async function measureApp(browser, url, session, size, trace) {
   const server = fakeChatServer(history);
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.routeWebSocket(/\/websocket$/, server.handler);
-  await page.addInitScript(pageProbe);
+  let socket = null;
+  if (ROUTED) await page.routeWebSocket(/\/websocket$/, server.handler);
+  else socket = await socketServer(server);
+  await page.addInitScript(pageProbe, socket?.port ?? 0);
   await seedSignedIn(page, url, session);
   await page.goto(url);
   await page.waitForSelector('ion-nav > talvo-my-feed');
@@ -202,7 +243,7 @@ async function measureApp(browser, url, session, size, trace) {
   /** One more message from its frame to its row painted, with the script and layout it took. */
   const appendOne = async (id) => {
     const before = await busy(cdp);
-    const appended = page.evaluate((id) => window.__untilAdded(id, () => window.__frameAt), id);
+    await page.evaluate((id) => window.__watchAdded(id, () => window.__frameAt), id);
     server.append({
       _id: id,
       chatId: CHAT_ID,
@@ -211,7 +252,7 @@ async function measureApp(browser, url, session, size, trace) {
       type: 'text',
       ownerUserId: JACK,
     });
-    const [dom, paint] = await appended;
+    const [dom, paint] = await page.evaluate(() => window.__added);
     // Script and layout from the frame's send to the frame after the row, the probe's own included.
     const after = await busy(cdp);
     return {
@@ -234,6 +275,7 @@ async function measureApp(browser, url, session, size, trace) {
   // second shows the cost once it is warm.
   const second = await appendOne('zz-new-2');
   await context.close();
+  await socket?.close();
   return {
     toDom,
     toPaint,
@@ -351,5 +393,9 @@ try {
 }
 writeFileSync(
   join(dir, 'conversation.json'),
-  JSON.stringify({ cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, results }, null, 2) + '\n',
+  JSON.stringify(
+    { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, chatSocket: ROUTED ? 'route' : 'node', results },
+    null,
+    2,
+  ) + '\n',
 );

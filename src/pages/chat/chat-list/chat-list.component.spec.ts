@@ -11,7 +11,16 @@ import { fakeDevices, flushPromises } from '@testing/fakes';
 import { TEST_USER, testProviders } from '@testing/setup';
 import { ChatConnectionService, Chats, Messages } from '../collections';
 import type { SubscriptionCallbacks } from '../collections';
-import { decorateChat, membersOf, removable, removeTitle } from './chat-decoration';
+import { ChatMessage } from '@models/chat-message.model';
+import { useTimeZone } from '@testing/time-zone';
+import {
+  chatPreview,
+  decorateChat,
+  localDay,
+  membersOf,
+  removable,
+  removeTitle,
+} from './chat-decoration';
 import { ChatListComponent } from './chat-list.component';
 
 const JOINED = '2026-01-01T00:00:00.000Z';
@@ -139,6 +148,35 @@ describe('chat list decoration', () => {
     expect(new TruncatePipe().transform(content, 20)).toBe(shown);
   });
 
+  describe('the preview', () => {
+    useTimeZone('Australia/Sydney');
+    const message = (content: string): ChatMessage => ({
+      _id: content,
+      chatId: 'a',
+      content,
+      createdAt: '2026-12-28T01:00:00.000Z', // 12:00 PM in Sydney
+      type: 'text',
+      ownerUserId: 1002,
+    });
+    const noon = Date.parse('2026-12-28T01:00:00.000Z');
+    const nextDay = noon + 86_400_000;
+
+    it('is worked out once a day per message, and anew for a new message or day', () => {
+      const first = message('This text is longer than twenty');
+      const today = chatPreview(first, localDay(noon), noon);
+      expect(today).toEqual({ text: 'This text is longer ...', time: 'Today at 12:00 PM' });
+      expect(chatPreview(first, localDay(noon), noon + 60_000)).toBe(today);
+      expect(chatPreview(message('Newer'), localDay(noon), noon).text).toBe('Newer');
+      expect(chatPreview(first, localDay(nextDay), nextDay).time).toBe('Yesterday at 12:00 PM');
+    });
+
+    it('goes with the decorated chat only when there is a message', () => {
+      const shown = message('Hello');
+      expect(decorateChat(chat('a'), 1001, USERS, shown).preview?.text).toBe('Hello');
+      expect(decorateChat(chat('a'), 1001, USERS, undefined).preview).toBeUndefined();
+    });
+  });
+
   it('opens a conversation with the look-up entries of its members, the user’s own included', () => {
     const table = [agent(1003, 'Charlotte', 'Nguyen'), ...USERS];
     expect(membersOf(chat('a'), table).map((u) => u.userId)).toEqual([1001, 1002]);
@@ -248,6 +286,46 @@ describe('ChatListComponent', () => {
       ['Jack Thompson', 'Hello from Jack'],
     ]);
     expect(shared.hideLoader).toHaveBeenCalledTimes(1);
+  });
+
+  describe('below another page', () => {
+    async function live(): Promise<void> {
+      page.ngOnInit();
+      page.ionViewWillEnter();
+      await flushPromises();
+      lookUp().flush(USERS);
+      serverChat(chat('list-a'));
+      subs[0]!.callbacks!.onReady!();
+    }
+    const newMessage = (id: string, content: string, createdAt: string) => {
+      Messages.added(id, { chatId: 'list-a', content, createdAt, type: 'text', ownerUserId: 1002 });
+      Messages.flush();
+    };
+    const previewTexts = () => page.chats().map((c) => c.preview?.text);
+
+    it('keeps its rows while nothing they show changes', async () => {
+      await live();
+      newMessage('p1', 'First', '2026-12-28T01:00:00.000Z');
+      const rows = page.chats();
+      serverChat({ ...chat('list-b'), lastUpdatedAt: '2025-01-01T00:00:00.000Z' });
+      expect(page.chats()[0]).toBe(rows[0]);
+    });
+
+    it('draws no new preview while hidden and shows the newest one as it comes back', async () => {
+      await live();
+      newMessage('p1', 'First', '2026-12-28T01:00:00.000Z');
+      expect(previewTexts()).toEqual(['First']);
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      const drawn = page.chats();
+      newMessage('p2', 'Second', '2026-12-28T02:00:00.000Z');
+      newMessage('p3', 'A third one, longer than twenty', '2026-12-28T03:00:00.000Z');
+      expect(page.chats()).toBe(drawn);
+      page.ionViewWillEnter();
+      expect(previewTexts()).toEqual(['A third one, longer ...']);
+      newMessage('p4', 'Fourth', '2026-12-28T04:00:00.000Z');
+      expect(previewTexts()).toEqual(['Fourth']);
+    });
   });
 
   it('an empty look-up says "No Chats found"; a failed one is only logged', async () => {

@@ -37,9 +37,9 @@ import { CHAT_TYPE, GOOGLE_ANALYTICS, LOCAL_STORAGE_KEY, PAGE } from '@constants
 import { AgentUser, ChatMember } from '@models/chat-member.model';
 import { ChatMessage } from '@models/chat-message.model';
 import { Chat } from '@models/chat.model';
+import { Identifier } from '@models/user.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { calendarTime } from '@shared/date-format';
 import { FilterChatPipe } from '@shared/filter-chat.pipe';
 import { Logger } from '@shared/logger';
 import { errorMessage, listOf } from '@shared/reply-guards';
@@ -48,7 +48,15 @@ import { TruncatePipe } from '@shared/truncate.pipe';
 import { FeedTitleHeaderComponent } from '../../shared/component/feed-title-header/feed-title-header.component';
 import { ChatConnectionService, findUserChats, watchNewestMessage } from '../collections';
 import { agentsOf } from '../member-look-up';
-import { decorateChat, membersOf, ownMember, removable, removeTitle } from './chat-decoration';
+import {
+  ChatRow,
+  decorateChat,
+  localDay,
+  membersOf,
+  ownMember,
+  removable,
+  removeTitle,
+} from './chat-decoration';
 
 const LOG_SOURCE = 'ChatListComponent';
 const ENTRY_OVERLAY_MS = 3000;
@@ -99,7 +107,7 @@ export class ChatListComponent implements OnInit, OnDestroy {
   readonly user = this.shared.getUser();
   chatMembers: ChatMember[] = [];
   users: AgentUser[] = [];
-  readonly chats = signal<Chat[]>([]);
+  readonly chats = signal<ChatRow[]>([]);
   readonly noChatsAvailable = signal(false);
   readonly searchText = signal('');
 
@@ -107,6 +115,18 @@ export class ChatListComponent implements OnInit, OnDestroy {
   private readonly previews = new Map<string, ChatMessage>();
   private readonly previewWatchers = new Map<string, Subscription>();
   private latest: readonly Chat[] = [];
+  /** Each mirror chat's row as last decorated, reused while nothing it shows has changed. */
+  private rows = new WeakMap<
+    Chat,
+    { preview: ChatMessage | undefined; day: string; row: ChatRow }
+  >();
+  /**
+   * Whether the page is in view. Below another page of the stack it draws nothing: each new
+   * message would otherwise redraw a list nobody sees (and format its time) under the
+   * conversation; the list is brought up to date as it is about to be shown again.
+   */
+  private inView = true;
+  private stale = false;
   private overlayTimer: ReturnType<typeof setTimeout> | null = null;
   private overlayOpen = false;
   private destroyed = false;
@@ -123,6 +143,8 @@ export class ChatListComponent implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.inView = true;
+    if (this.stale) this.decorate();
     this.shared.trackView(GOOGLE_ANALYTICS.VIEW.CHAT_LIST);
     const created = this.shared.getStorage(LOCAL_STORAGE_KEY.CHAT_CREATED);
     const exited = this.shared.getStorage(LOCAL_STORAGE_KEY.GROUP_EXIT);
@@ -136,6 +158,10 @@ export class ChatListComponent implements OnInit, OnDestroy {
 
   ionViewWillLeave(): void {
     this.closeEntryOverlay();
+  }
+
+  ionViewDidLeave(): void {
+    this.inView = false;
   }
 
   ngOnDestroy(): void {
@@ -179,6 +205,7 @@ export class ChatListComponent implements OnInit, OnDestroy {
         next: (users) => {
           if (users.length > 0) {
             this.users = [...users];
+            this.rows = new WeakMap();
             this.getChats();
           } else {
             this.users = [];
@@ -241,12 +268,23 @@ export class ChatListComponent implements OnInit, OnDestroy {
 
   private decorate(): void {
     if (!this.user) return;
+    if (!this.inView) {
+      this.stale = true;
+      return;
+    }
+    this.stale = false;
     const userId = this.user.userId;
-    this.chats.set(
-      this.latest.map((chat) =>
-        decorateChat(chat, userId, this.users, this.previews.get(chat._id)),
-      ),
-    );
+    const day = localDay();
+    this.chats.set(this.latest.map((chat) => this.rowOf(chat, userId, day)));
+  }
+
+  private rowOf(chat: Chat, userId: Identifier, day: string): ChatRow {
+    const preview = this.previews.get(chat._id);
+    const known = this.rows.get(chat);
+    if (known && known.preview === preview && known.day === day) return known.row;
+    const row = decorateChat(chat, userId, this.users, preview, day);
+    this.rows.set(chat, { preview, day, row });
+    return row;
   }
 
   private stopLive(): void {
@@ -260,10 +298,6 @@ export class ChatListComponent implements OnInit, OnDestroy {
 
   onSearchInput(event: CustomEvent<{ value?: string | null }>): void {
     this.searchText.set(event.detail.value ?? '');
-  }
-
-  lastMessageTime(chat: Chat): string {
-    return calendarTime(chat.lastMessage?.createdAt);
   }
 
   canRemove(chat: Chat): boolean {

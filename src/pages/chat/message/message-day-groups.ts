@@ -1,8 +1,37 @@
+import { MESSAGE_TYPE } from '@constants';
 import { AgentUser } from '@models/chat-member.model';
 import { ChatMessage } from '@models/chat-message.model';
 import { Identifier } from '@models/user.model';
 import { dayKey, timeOfDay } from '@shared/date-format';
 import { sameUserId, sharedPrefix } from '../collections';
+
+/** What a message's bubble holds: a card or picture of its own, else its text. */
+export type MessageKind =
+  | 'text'
+  | 'general'
+  | 'image'
+  | 'feedPollFreeText'
+  | 'feedPollRank'
+  | 'feedPollMultiChoice'
+  | 'feedArticlePropertyStatistics'
+  | 'statProperty';
+
+const KINDS: ReadonlyMap<string, MessageKind> = new Map<string, MessageKind>([
+  [MESSAGE_TYPE.FEED_ARTICLE_ARTICLE, 'general'],
+  [MESSAGE_TYPE.FEED_ALERT_INFO, 'general'],
+  [MESSAGE_TYPE.FEED_STATISTICS_STATISTICS, 'general'],
+  [MESSAGE_TYPE.IMAGE, 'image'],
+  [MESSAGE_TYPE.FEED_POLL_FREE_TEXT, 'feedPollFreeText'],
+  [MESSAGE_TYPE.FEED_POLL_RANK, 'feedPollRank'],
+  [MESSAGE_TYPE.FEED_POLL_MULTIPLE_CHOICE, 'feedPollMultiChoice'],
+  [MESSAGE_TYPE.FEED_ARTICLE_PROPERTY_STATISTICS, 'feedArticlePropertyStatistics'],
+  [MESSAGE_TYPE.STAT_PROPERTY, 'statProperty'],
+]);
+
+/** The kind of bubble a message type gets; every type not named is drawn as its text. */
+export function messageKind(type: unknown): MessageKind {
+  return (typeof type === 'string' && KINDS.get(type)) || 'text';
+}
 
 /** A message as the conversation draws it: a copy with its display fields. */
 export interface DisplayMessage extends ChatMessage {
@@ -10,6 +39,11 @@ export interface DisplayMessage extends ChatMessage {
   /** The local day ("D MMMM Y") and time of day ("hh:mm A") of `createdAt`. */
   day: string;
   time: string;
+  kind: MessageKind;
+  /** The name shown above the content (an other's message in a group), else empty. */
+  sender: string;
+  /** The row's classes while it is not selected: set as one property, with no class diffing. */
+  rowClass: string;
 }
 
 /** The messages of one clock hour of a day, oldest first: the unit the page redraws. */
@@ -36,6 +70,21 @@ export interface GroupingContext {
   today: string;
 }
 
+/** Today's key in the groups' pattern, formatted again only once the local date has moved on. */
+export class TodayKey {
+  private date = '';
+  private key = '';
+
+  get(now: number = Date.now()): string {
+    const date = new Date(now).toDateString();
+    if (date !== this.date) {
+      this.date = date;
+      this.key = dayKey(now);
+    }
+    return this.key;
+  }
+}
+
 /** The name a group shows above a message: its own, else the sender's from the look-up. */
 function senderName(message: ChatMessage, users: readonly AgentUser[]): string | undefined {
   if (message.userName) return message.userName;
@@ -54,10 +103,15 @@ function hourOf(time: string): string {
   return time.slice(0, 2) + time.slice(5);
 }
 
-/** The messages of one day cut into runs of the same hour, each run keyed uniquely. */
-function hourRuns(messages: readonly DisplayMessage[]): [string, DisplayMessage[]][] {
+/**
+ * The messages of one day cut into runs of the same hour, each run keyed uniquely; `seen` counts
+ * the runs of each hour before these messages (the day's earlier blocks).
+ */
+function hourRuns(
+  messages: readonly DisplayMessage[],
+  seen = new Map<string, number>(),
+): [string, DisplayMessage[]][] {
   const runs: [string, DisplayMessage[]][] = [];
-  const seen = new Map<string, number>();
   let hour: string | null = null;
   let run: DisplayMessage[] = [];
   for (const message of messages) {
@@ -148,7 +202,7 @@ export class DayGrouper {
     }
     for (const [timestamp, shown] of added) {
       if (timestamp === groups[last]!.timestamp) {
-        groups[last] = this.dayGroup(timestamp, [...groups[last]!.messages, ...shown], context);
+        groups[last] = this.extended(groups[last]!, shown);
       } else {
         groups.push(this.dayGroup(timestamp, shown, context));
       }
@@ -172,6 +226,31 @@ export class DayGrouper {
     return group;
   }
 
+  /**
+   * The day with messages added at its end: its blocks but the last are kept as they are, so the
+   * cost is that of the last hour, not of the whole day.
+   */
+  private extended(day: MessageDayGroup, shown: readonly DisplayMessage[]): MessageDayGroup {
+    const kept = day.blocks.slice(0, -1);
+    const seen = new Map<string, number>();
+    for (const block of kept) {
+      const hour = hourOf(block.messages[0]!.time);
+      seen.set(hour, (seen.get(hour) ?? 0) + 1);
+    }
+    const last = day.blocks[day.blocks.length - 1];
+    const tail = [...(last?.messages ?? []), ...shown];
+    const blocks = [
+      ...kept,
+      ...hourRuns(tail, seen).map(
+        ([key, messages]): MessageBlock =>
+          last && key === last.key && sameItems(last.messages, messages) ? last : { key, messages },
+      ),
+    ];
+    const group = { ...day, messages: [...day.messages, ...shown], blocks };
+    this.days.set(day.timestamp, group);
+    return group;
+  }
+
   private blocks(messages: readonly DisplayMessage[], before?: MessageDayGroup): MessageBlock[] {
     const earlier = new Map(before?.blocks.map((b) => [b.key, b]));
     return hourRuns(messages).map(([key, run]) => {
@@ -189,10 +268,14 @@ export class DayGrouper {
       ownership,
       day: dayKey(message.createdAt),
       time: timeOfDay(message.createdAt),
+      kind: messageKind(message.type),
+      sender: '',
+      rowClass: `message-row ${ownership}`,
     };
     if (context.isGroup && ownership === 'other') {
       const name = senderName(message, context.users);
       if (name !== undefined) shown.userName = name;
+      if (name) shown.sender = name;
     }
     this.cache.set(message, shown);
     return shown;

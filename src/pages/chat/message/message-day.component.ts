@@ -1,37 +1,6 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { MessageActions } from './message-actions';
-import { MessageBlock, MessageDayGroup } from './message-day-groups';
-import { MessageRowComponent } from './message-row.component';
-
-/**
- * The rows of one clock hour. The grouping hands back the same block object while its messages
- * stay the same, so a new message costs a check of its own block only.
- */
-@Component({
-  selector: 'talvo-message-block',
-  imports: [MessageRowComponent],
-  template: `
-    @for (m of block().messages; track m._id) {
-      <talvo-message-row
-        [message]="m"
-        [isGroup]="isGroup()"
-        [selected]="selected().has(m._id)"
-        (longPress)="actions.onLongPressMessage(m)"
-        (tap)="actions.onTapMessage(m)"
-        (link)="actions.onMessageLink($event, m)"
-        (propertyLink)="actions.onMessagePropertyLink($event, m)"
-      />
-    }
-  `,
-  styles: ':host { display: block; }',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-export class MessageBlockComponent {
-  protected readonly actions = inject(MessageActions);
-  readonly block = input.required<MessageBlock>();
-  readonly isGroup = input(false);
-  readonly selected = input<ReadonlySet<string>>(new Set());
-}
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { MessageBlockComponent } from './message-block.component';
+import { MessageDayGroup } from './message-day-groups';
 
 /** One day: its label, then its hour blocks; skipped whole while the day is the same object. */
 @Component({
@@ -44,7 +13,7 @@ export class MessageBlockComponent {
       </div>
     }
     @for (block of group().blocks; track block.key) {
-      <talvo-message-block [block]="block" [isGroup]="isGroup()" [selected]="selected()" />
+      <talvo-message-block [block]="block" [selected]="selected()" />
     }
   `,
   styles: `
@@ -67,6 +36,5 @@ export class MessageBlockComponent {
 })
 export class MessageDayComponent {
   readonly group = input.required<MessageDayGroup>();
-  readonly isGroup = input(false);
   readonly selected = input<ReadonlySet<string>>(new Set());
 }

@@ -13,8 +13,8 @@ import { Logger } from '@shared/logger';
 import { ChatConnectionService, Messages, findConversation } from '../collections';
 import { LocalCollection } from '../collections/local-collection';
 import type { SubscriptionCallbacks } from '../collections';
-import { DayGrouper, MessageDayGroup, findMessagesDayGroups } from './message-day-groups';
-import { MessageRowComponent } from './message-row.component';
+import { DayGrouper, MessageDayGroup, TodayKey, findMessagesDayGroups } from './message-day-groups';
+import { FeedCardGeneralComponent } from '../../feed/feed-cards/feed-card-general/feed-card-general.component';
 import { MessageComponent, afterLongPress, afterTap, sendableText } from './message.component';
 import { ScrollKeeper } from './scroll-keeper';
 
@@ -58,6 +58,14 @@ describe('conversation rules', () => {
     isGroup,
     users: [JACK],
     today: '28 December 2026',
+  });
+
+  it("tells today's key, and the next one once local midnight has passed", () => {
+    const today = new TodayKey();
+    const beforeMidnight = Date.parse('2026-12-27T12:59:00.000Z'); // 11:59 PM in Sydney
+    expect(today.get(beforeMidnight)).toBe('27 December 2026');
+    expect(today.get(beforeMidnight + 30_000)).toBe('27 December 2026');
+    expect(today.get(beforeMidnight + 60_000)).toBe('28 December 2026');
   });
 
   it('groups by local day across midnight, oldest day first, and marks today', () => {
@@ -211,12 +219,35 @@ describe('conversation rules', () => {
         '28 December 2026',
       ],
       ['an append after midnight passed', [...base, later], '29 December 2026'],
+      ['an append in the same hour', [...base, later], '28 December 2026'],
+      [
+        'two appends in a new hour',
+        [...base, nextHour, msg('g', '2026-12-28T00:30:00.000Z')],
+        '28 December 2026',
+      ],
     ])('%s gives what a fresh grouping gives', (_name, messages, next) => {
       const grouper = new DayGrouper();
       grouper.group(base, today);
       const shown = grouper.group(messages, { ...today, today: next });
       const fresh = findMessagesDayGroups(messages, { ...today, today: next });
       expect(shown).toEqual(fresh);
+    });
+
+    it('appends across the hour the clock is set back by as a fresh grouping does', () => {
+      // Daylight saving ends in Sydney at 3:00 AM on 5 April 2026: 2 AM comes twice.
+      const first = msg('p', '2026-04-04T15:30:00.000Z'); // 2:30 AM, summer time
+      const again = msg('q', '2026-04-04T16:10:00.000Z'); // 2:10 AM, standard time
+      const later = msg('r', '2026-04-04T17:05:00.000Z'); // 3:05 AM, standard time
+      const day = { ...today, today: '5 April 2026' };
+      const grouper = new DayGrouper();
+      grouper.group([first], day);
+      grouper.group([first, again], day);
+      const shown = grouper.group([first, again, later], day);
+      expect(shown).toEqual(findMessagesDayGroups([first, again, later], day));
+      expect(shown[0]!.blocks.map((b) => [b.key, b.messages.map((m) => m._id)])).toEqual([
+        ['02 AM', ['p', 'q']],
+        ['03 AM', ['r']],
+      ]);
     });
 
     describe('fed by the mirror', () => {
@@ -401,7 +432,12 @@ describe('MessageComponent', () => {
 
   it("keeps the drawn rows on a new message, and a row's press, tap and link reach the page", async () => {
     await open({ chat: CHAT, users: [JACK] });
-    serverMessage(msg('a', '2026-12-28T01:00:00.000Z', { feedDetails: { notificationId: 7 } }));
+    serverMessage(
+      msg('a', '2026-12-28T01:00:00.000Z', {
+        type: 'feedArticleArticle',
+        feedDetails: { notificationId: 7 },
+      }),
+    );
     serverMessage(msg('b', '2026-12-28T02:00:00.000Z'));
     subs[0]!.callbacks!.onReady!();
     fixture.detectChanges();
@@ -413,14 +449,14 @@ describe('MessageComponent', () => {
     expect(rows()[0]).toBe(rowA);
     expect(rows()[1]).toBe(rowB);
 
-    rowA!.dispatchEvent(new Event('contextmenu', { cancelable: true }));
+    rowA!.dispatchEvent(new Event('contextmenu', { bubbles: true, cancelable: true }));
     rowB!.click();
     fixture.detectChanges();
     expect(page.selectedMessages()).toEqual(['a', 'b']);
     expect(rows().map((r) => r.classList.contains('selected'))).toEqual([true, true, false]);
 
-    const row = fixture.debugElement.query(By.directive(MessageRowComponent));
-    (row.componentInstance as MessageRowComponent).link.emit('https://example.com/a');
+    const card = fixture.debugElement.query(By.directive(FeedCardGeneralComponent));
+    (card.componentInstance as FeedCardGeneralComponent).link.emit('https://example.com/a');
     expect(devices.inAppBrowser.open.mock.calls).toEqual([['https://example.com/a', '_blank']]);
     const activities = http.match((r) => r.url.includes('Common/AddActivityForUser'));
     expect(activities[0]!.request.body).toMatchObject({ entityId: 7, entityType: 'CONTENT' });
@@ -438,22 +474,21 @@ describe('MessageComponent', () => {
     ['feedPollMultiChoice', 'talvo-feed-card-multi-choice'],
     ['feedArticlePropertyStatistics', 'talvo-feed-card-property-statistics'],
     ['statProperty', 'talvo-stat-property-card'],
-  ])('draws a %s message as %s', (type, selector) => {
-    const row = TestBed.createComponent(MessageRowComponent);
-    row.componentRef.setInput('message', {
-      ...msg('a', '2026-12-28T01:00:00.000Z', {
+  ])('draws a %s message as %s', async (type, selector) => {
+    await open({ chat: CHAT, users: [JACK] });
+    serverMessage(
+      msg('a', '2026-12-28T01:00:00.000Z', {
         type,
         imageUrl: 'https://example.com/a.jpg',
         feedDetails: { notificationId: 7, listingType: 'sale' },
       }),
-      ownership: 'other',
-      day: '28 December 2026',
-      time: '12:00 PM',
-    });
-    row.detectChanges();
-    const bubble = (row.nativeElement as HTMLElement).querySelector('.bubble')!;
+    );
+    subs[0]!.callbacks!.onReady!();
+    fixture.detectChanges();
+    const row = (fixture.nativeElement as HTMLElement).querySelector('.message-row.other')!;
+    const bubble = row.querySelector('.bubble')!;
     expect([...bubble.children].map((el) => el.matches(selector))).toEqual([true, false]);
-    row.destroy();
+    expect(bubble.lastElementChild!.matches('.time')).toBe(true);
   });
 
   it('asks for the next batch at the top while the server holds more than the mirror', async () => {

@@ -48,7 +48,6 @@ import { Feed } from '@models/feed.model';
 import { StatProperty } from '@models/stat-property.model';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
-import { dayKey } from '@shared/date-format';
 import { Logger } from '@shared/logger';
 import { errorMessage } from '@shared/reply-guards';
 import { TapGuard, settled } from '@shared/tap-guard';
@@ -63,8 +62,9 @@ import {
   sameUserId,
 } from '../collections';
 import { agentsOf } from '../member-look-up';
-import { DayGrouper, DisplayMessage, MessageDayGroup } from './message-day-groups';
+import { DayGrouper, DisplayMessage, MessageDayGroup, TodayKey } from './message-day-groups';
 import { MessageActions } from './message-actions';
+import { LongPressDirective } from './long-press.directive';
 import { MessageDayComponent } from './message-day.component';
 import { ScrollKeeper } from './scroll-keeper';
 
@@ -106,6 +106,7 @@ export function afterTap(selected: readonly string[], id: string): readonly stri
     IonTextarea,
     TruncatePipe,
     MessageDayComponent,
+    LongPressDirective,
   ],
   providers: [{ provide: MessageActions, useExisting: forwardRef(() => MessageComponent) }],
   templateUrl: './message.component.html',
@@ -151,6 +152,7 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
 
   private readonly keeper = new ScrollKeeper();
   private readonly grouper = new DayGrouper();
+  private readonly today = new TodayKey();
   private scrollElement: HTMLElement | null = null;
   private watcher: MutationObserver | null = null;
   private grouping: Subscription | null = null;
@@ -335,12 +337,12 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
       userId: this.user.userId,
       isGroup: this.isGroup(),
       users: this.lookUp,
-      today: dayKey(Date.now()),
+      today: this.today.get(),
     };
     this.grouping = findConversation(this.selectedChat._id, this.member, this.user.userId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((messages) => {
-        context.today = dayKey(Date.now());
+        context.today = this.today.get();
         this.messagesDayGroups.set(this.grouper.group(messages, context));
       });
   }
@@ -478,12 +480,14 @@ export class MessageComponent implements MessageActions, OnInit, AfterViewInit, 
 
   // Selecting and removing
 
-  onLongPressMessage(message: ChatMessage): void {
-    this.selectedMessages.update((s) => afterLongPress(s, message._id));
+  /** A long press on the row of the message with this id. */
+  onLongPressMessage(id: string): void {
+    this.selectedMessages.update((s) => afterLongPress(s, id));
   }
 
-  onTapMessage(message: ChatMessage): void {
-    this.selectedMessages.update((s) => afterTap(s, message._id));
+  /** A tap on the row of the message with this id. */
+  onTapMessage(id: string): void {
+    this.selectedMessages.update((s) => afterTap(s, id));
   }
 
   deleteMessages(): void {
