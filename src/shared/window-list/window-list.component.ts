@@ -144,14 +144,12 @@ export class WindowListComponent<T> {
   /** Items drawn in this task, whose first height is still to be read. */
   private readonly fresh: Element[] = [];
   private readonly pendingTasks = inject(PendingTasks);
-  /** The first items are drawn without the overscan, which follows once they are on screen. */
-  private overscanShown = false;
   private overscanPending = false;
-
   private readonly shownOnce = signal(false);
   /**
-   * Whether the list's first items have been on screen. What an item can draw a moment later
-   * without changing its size (a video frame) may wait for it, so the first items show sooner.
+   * Whether the list's first items have been on screen. They are drawn without the overscan, which
+   * follows then; what an item can draw a moment later without changing its size (a video frame)
+   * may wait for it too, so the first items show sooner.
    */
   readonly firstShown = this.shownOnce.asReadonly();
 
@@ -301,9 +299,10 @@ export class WindowListComponent<T> {
       return;
     }
     // The first items on screen are drawn alone, so they show as early as they can.
-    const overscan = this.overscanShown ? this.overscan() : 0;
+    const shown = untracked(this.shownOnce);
+    const overscan = shown ? this.overscan() : 0;
     const next = this.geometry.update(view.top - overscan, view.height + 2 * overscan);
-    if (!this.overscanShown && next.end > next.start) {
+    if (!shown && next.end > next.start) {
       this.showOverscanAfterPaint();
     }
     const current = this.window();
@@ -326,7 +325,6 @@ export class WindowListComponent<T> {
     afterNextRender(
       () =>
         afterPaint(() => {
-          this.overscanShown = true;
           this.shownOnce.set(true);
           done();
           this.refresh();

@@ -25,7 +25,6 @@ import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
 import { PageOutcome, Pager } from '@shared/pager';
-import { sendAfterPaint } from '@shared/after-paint';
 import { errorMessage } from '@shared/reply-guards';
 import { TapGuard } from '@shared/tap-guard';
 import { Util } from '@shared/util';
@@ -100,11 +99,8 @@ export class FavouriteFeedComponent implements OnInit {
     destroyRef: this.destroyRef,
   });
   private readonly likes = new FeedLikes({
-    // The heart is drawn before the request is made, which costs a tap a good part of a frame.
     send: (item, liked) =>
-      this.feedService
-        .markAndUnMarkeAsfavouriteFeed(item.notificationId, liked)
-        .pipe(sendAfterPaint()),
+      this.feedService.markAndUnMarkeAsfavouriteFeed(item.notificationId, liked),
     update: (item, next) => this.pager.replace(sameItem(item), next),
     failed: (error) =>
       this.logger.error(LOG_SOURCE, 'Error while mark As Favourite Feed' + errorMessage(error)),

@@ -39,7 +39,7 @@ export class FeedCardActions {
 
   like(item: Feed): void {
     const liked = this.options.likes.toggle(item);
-    // After the like's own request, which waits for the heart to be drawn.
+    // After the like's own request, which waits for the heart to be drawn (`FeedLikes`).
     soonAfterPaint(() =>
       this.track(
         item.notificationId,

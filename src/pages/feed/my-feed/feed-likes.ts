@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
 import { Feed } from '@models/feed.model';
+import { sendAfterPaint } from '@shared/after-paint';
 
 type LikeState = Pick<Feed, 'isFavourite' | 'noOfLikes'>;
 
@@ -22,9 +23,10 @@ export interface FeedLikesOptions {
 }
 
 /**
- * The hearts of a list. A tap flips the heart at once and the count follows each reply; once no
- * tap of an item is on its way any more, the item shows what the server last confirmed, so a
- * failed like or unlike (also the second of two quick taps) is never shown as done.
+ * The hearts of a list. A tap flips the heart at once, its request goes once that is drawn, and
+ * the count follows each reply; once no tap of an item is on its way any more, the item shows what
+ * the server last confirmed, so a failed like or unlike (also the second of two quick taps) is
+ * never shown as done.
  */
 export class FeedLikes {
   private readonly open = new Map<Feed['notificationId'], OpenLike>();
@@ -42,20 +44,24 @@ export class FeedLikes {
     like.pending += 1;
     this.open.set(key, like);
     this.options.update(item, () => ({ ...item, isFavourite: liked }));
-    this.options.send(item, liked).subscribe({
-      next: () => {
-        like.confirmed =
-          this.options.counts === false
-            ? { ...like.confirmed, isFavourite: liked }
-            : afterLike(like.confirmed, liked);
-        this.settle(item, like);
-        this.options.taken?.(item, liked);
-      },
-      error: (error: unknown) => {
-        this.settle(item, like);
-        this.options.failed(error);
-      },
-    });
+    // The heart is drawn before the request is made, which costs a tap a good part of a frame.
+    this.options
+      .send(item, liked)
+      .pipe(sendAfterPaint())
+      .subscribe({
+        next: () => {
+          like.confirmed =
+            this.options.counts === false
+              ? { ...like.confirmed, isFavourite: liked }
+              : afterLike(like.confirmed, liked);
+          this.settle(item, like);
+          this.options.taken?.(item, liked);
+        },
+        error: (error: unknown) => {
+          this.settle(item, like);
+          this.options.failed(error);
+        },
+      });
     return liked;
   }
 
