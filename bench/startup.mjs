@@ -18,6 +18,7 @@ import {
   spread,
   standIn,
 } from './lib.mjs';
+import { markEager } from '../scripts/compile-hints.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const RELEASE_DIST = join(ROOT, 'dist/app/browser');
@@ -38,6 +39,13 @@ function build(apiOrigin) {
   console.log('Building the release app, the blank baseline and the timed app ...');
   ngBuild([]);
   ngBuild([], join(ROOT, 'bench/baseline'));
+  // The app's build marks what a start runs for eager compilation; the baseline gets the same on
+  // all of its scripts (what it does not load at start is not run), so the ratios compare the
+  // apps, not the build steps.
+  markEager(
+    BASELINE_DIST,
+    readdirSync(BASELINE_DIST).filter((file) => file.endsWith('.js')),
+  );
   buildForStandIn(apiOrigin, TIMED_OUT);
   writeFileSync(ORIGIN_FILE, apiOrigin);
 }

@@ -1,10 +1,10 @@
 // The app's build: `ng build` with the given arguments, small chunks merged, then a module per
 // root page that fetches all its chunks at once (scripts/page-chunks.mjs), and the code every
-// start runs marked for eager compilation (scripts/compile-hints.mjs).
+// start runs, and the conversation's, marked for eager compilation (scripts/compile-hints.mjs).
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { markEager } from './compile-hints.mjs';
-import { initialChunks, writePageChunks } from './page-chunks.mjs';
+import { initialChunks, pageChunkLists, writePageChunks } from './page-chunks.mjs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-path');
@@ -23,7 +23,12 @@ console.log(
     .map(([page, chunks]) => `${page} ${chunks.length}`)
     .join(', ')}`,
 );
-// What every start runs: the first bundle and the root pages' chunks.
-const eager = new Set([...initialChunks(outputPath), ...Object.values(lists).flat()]);
+// Code whose first run someone waits on: every start runs the first bundle and a root page's
+// chunks; an open conversation runs its page's code in the frame that shows a new message.
+const eager = new Set([
+  ...initialChunks(outputPath),
+  ...Object.values(lists).flat(),
+  ...Object.values(pageChunkLists(outputPath, ['MessageComponent'])).flat(),
+]);
 markEager(join(outputPath, 'browser'), [...eager]);
 console.log(`Marked for eager compilation: ${eager.size} files`);

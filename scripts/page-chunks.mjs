@@ -62,19 +62,27 @@ export function withPageChunks(html, pages) {
   return old.test(html) ? html.replace(old, block) : html.replace('</head>', `${block}</head>`);
 }
 
-export function writePageChunks(outputPath) {
+/** Each of `pages` (registry names) with the chunks its code needs, from the build's metafile. */
+export function pageChunkLists(outputPath, pages) {
   const metafile = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
   const modules = registryModules(readFileSync(join(ROOT, REGISTRY), 'utf8'));
+  return Object.fromEntries(
+    pages.map((page) => {
+      const moduleFile = modules.get(page);
+      if (!moduleFile) throw new Error(`${page} is not in ${REGISTRY}`);
+      return [page, chunksOf(metafile, moduleFile)];
+    }),
+  );
+}
+
+/** Writes each root page's preload module and names them in index.html; gives their chunks. */
+export function writePageChunks(outputPath) {
+  const lists = pageChunkLists(outputPath, ROOT_PAGES);
   const pages = {};
-  const lists = {};
-  for (const page of ROOT_PAGES) {
-    const moduleFile = modules.get(page);
-    if (!moduleFile) throw new Error(`${page} is not in ${REGISTRY}`);
-    const chunks = chunksOf(metafile, moduleFile);
+  for (const [page, chunks] of Object.entries(lists)) {
     const { file, source } = preloadModule(chunks);
     writeFileSync(join(outputPath, 'browser', file), source);
     pages[page] = file;
-    lists[page] = chunks;
   }
   const index = join(outputPath, 'browser/index.html');
   writeFileSync(index, withPageChunks(readFileSync(index, 'utf8'), pages));
