@@ -20,7 +20,7 @@ import {
 
 const DIST = join(ROOT, 'dist/bench-conversation');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-// BENCH_TRACE=1 records a Chromium trace of each size's first append into bench/results/.
+// BENCH_TRACE=1 records a Chromium trace of each size's first and second append into bench/results/.
 const TRACE = process.env.BENCH_TRACE === '1';
 const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,5000').split(',').map(Number);
 // The chat server is played over a real WebSocket from Node, so the page's script time is the
@@ -273,7 +273,10 @@ async function measureApp(browser, url, session, size, trace) {
   );
   // The first append also runs code that the build never ran (compiled on first use); the
   // second shows the cost once it is warm.
+  const secondTrace = trace?.replace(/\.trace\.json$/, '-second.trace.json');
+  if (secondTrace) await browser.startTracing(page, { path: secondTrace, screenshots: false });
   const second = await appendOne('zz-new-2');
+  if (secondTrace) await browser.stopTracing();
   await context.close();
   await socket?.close();
   return {
