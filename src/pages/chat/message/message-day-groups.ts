@@ -188,7 +188,8 @@ export class DayGrouper {
 
   /**
    * The previous emission with messages only added at its end (the live case: one sent or
-   * received): only the last day and the new ones are looked at. Null when it is anything else.
+   * received; the first emission is the same onto nothing): only the last day and the new ones
+   * are looked at. Null when it is anything else.
    */
   private appended(
     messages: readonly ChatMessage[],
@@ -196,21 +197,21 @@ export class DayGrouper {
   ): MessageDayGroup[] | null {
     const known = this.input.length;
     // The mirror knows what it changed, so this costs nothing per message already shown.
-    if (known === 0 || sharedPrefix(messages, this.input) < known) return null;
+    if (known > 0 && sharedPrefix(messages, this.input) < known) return null;
     const groups = this.output.map((g) =>
       g.today === (g.timestamp === context.today)
         ? g
         : this.dayGroup(g.timestamp, g.messages, context),
     );
-    const last = groups.length - 1;
+    const lastDay = groups[groups.length - 1]?.timestamp;
     const added = this.byDay(messages, known, context);
     for (const timestamp of added.keys()) {
       // A message for an earlier day than the last one: out of order, so group all again.
-      if (this.days.has(timestamp) && timestamp !== groups[last]!.timestamp) return null;
+      if (this.days.has(timestamp) && timestamp !== lastDay) return null;
     }
     for (const [timestamp, shown] of added) {
-      if (timestamp === groups[last]!.timestamp) {
-        groups[last] = this.extended(groups[last]!, shown);
+      if (timestamp === lastDay) {
+        groups[groups.length - 1] = this.extended(groups[groups.length - 1]!, shown);
       } else {
         groups.push(this.dayGroup(timestamp, shown, context));
       }

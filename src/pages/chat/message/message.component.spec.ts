@@ -482,7 +482,7 @@ describe('MessageComponent', () => {
     Messages.changed('b', { content: 'edited' });
     Messages.flush();
     fixture.detectChanges();
-    expect(rows().map((r) => r.querySelector('.text')?.textContent)).toEqual([
+    expect(rows().map((r) => r.querySelector(':scope > .bubble > .text')?.textContent)).toEqual([
       undefined,
       'edited',
       'text c',
