@@ -25,6 +25,8 @@ const TRACE = process.env.BENCH_TRACE === '1';
 // BENCH_COLD=1 lists the functions that a size's first append runs and nothing before it ran (by
 // V8's precise coverage, from a build with source maps) into bench/results/.
 const COLD = process.env.BENCH_COLD === '1';
+// BENCH_IDLE_MS leaves the page idle that long between the build and the first append (0: none).
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 0);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,5000').split(',').map(Number);
 // The chat server is played over a real WebSocket from Node, so the page's script time is the
 // app's alone; BENCH_CHAT_SOCKET=route plays it through Playwright's routing, whose script runs
@@ -194,11 +196,15 @@ function pageProbe(chatPort) {
   };
 }
 
-/** The page's script and layout time so far, in ms, from Chromium's own counters. */
+/** The page's script, layout and style time so far, in ms, from Chromium's own counters. */
 async function busy(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return { script: value('ScriptDuration'), layout: value('LayoutDuration') };
+  return {
+    script: value('ScriptDuration'),
+    layout: value('LayoutDuration'),
+    style: value('RecalcStyleDuration'),
+  };
 }
 
 async function measureApp(browser, url, session, size, trace, cold) {
@@ -281,8 +287,10 @@ async function measureApp(browser, url, session, size, trace, cold) {
       paint,
       script: after.script - before.script,
       layout: after.layout - before.layout,
+      style: after.style - before.style,
     };
   };
+  if (IDLE_MS > 0) await page.waitForTimeout(IDLE_MS);
   if (coverage) for (const name of await ranSince()) ran.add(name);
   if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
   const first = await appendOne('zz-new');
@@ -316,8 +324,10 @@ async function measureApp(browser, url, session, size, trace, cold) {
     appendPaint: first.paint,
     appendScript: first.script,
     appendLayout: first.layout,
+    appendStyle: first.style,
     secondScript: second.script,
     secondLayout: second.layout,
+    secondStyle: second.style,
     redrawn,
   };
 }
@@ -405,8 +415,10 @@ try {
         appendToPaintMs: pick(app, 'appendPaint'),
         appendScriptMs: pick(app, 'appendScript'),
         appendLayoutMs: pick(app, 'appendLayout'),
+        appendStyleMs: pick(app, 'appendStyle'),
         secondAppendScriptMs: pick(app, 'secondScript'),
         secondAppendLayoutMs: pick(app, 'secondLayout'),
+        secondAppendStyleMs: pick(app, 'secondStyle'),
         dayGroups: app[0].groups,
         rowsRedrawnOnAppend: Math.max(...app.map((r) => r.redrawn)),
       },
