@@ -1,8 +1,10 @@
 // The app's build: `ng build` with the given arguments, small chunks merged, then a module per
-// root page that fetches all its chunks at once (scripts/page-chunks.mjs).
+// root page that fetches all its chunks at once (scripts/page-chunks.mjs), and the code every
+// start runs marked for eager compilation (scripts/compile-hints.mjs).
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
-import { writePageChunks } from './page-chunks.mjs';
+import { markEager } from './compile-hints.mjs';
+import { initialChunks, writePageChunks } from './page-chunks.mjs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-path');
@@ -15,9 +17,13 @@ try {
 } catch {
   process.exit(1);
 }
-const counts = writePageChunks(outputPath);
+const lists = writePageChunks(outputPath);
 console.log(
-  `Root pages' chunks, each page's fetched at once: ${Object.entries(counts)
-    .map(([page, count]) => `${page} ${count}`)
+  `Root pages' chunks, each page's fetched at once: ${Object.entries(lists)
+    .map(([page, chunks]) => `${page} ${chunks.length}`)
     .join(', ')}`,
 );
+// What every start runs: the first bundle and the root pages' chunks.
+const eager = new Set([...initialChunks(outputPath), ...Object.values(lists).flat()]);
+markEager(join(outputPath, 'browser'), [...eager]);
+console.log(`Marked for eager compilation: ${eager.size} files`);

@@ -66,7 +66,7 @@ export function writePageChunks(outputPath) {
   const metafile = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
   const modules = registryModules(readFileSync(join(ROOT, REGISTRY), 'utf8'));
   const pages = {};
-  const counts = {};
+  const lists = {};
   for (const page of ROOT_PAGES) {
     const moduleFile = modules.get(page);
     if (!moduleFile) throw new Error(`${page} is not in ${REGISTRY}`);
@@ -74,9 +74,17 @@ export function writePageChunks(outputPath) {
     const { file, source } = preloadModule(chunks);
     writeFileSync(join(outputPath, 'browser', file), source);
     pages[page] = file;
-    counts[page] = chunks.length;
+    lists[page] = chunks;
   }
   const index = join(outputPath, 'browser/index.html');
   writeFileSync(index, withPageChunks(readFileSync(index, 'utf8'), pages));
-  return counts;
+  return lists;
+}
+
+/** The first bundle's files: the entry points' chunks. */
+export function initialChunks(outputPath) {
+  const metafile = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
+  return Object.keys(metafile.outputs).filter(
+    (file) => file.endsWith('.js') && metafile.outputs[file].entryPoint !== undefined,
+  );
 }

@@ -98,6 +98,33 @@ export class ListWindow<T> {
   }
 
   /**
+   * The range for a view as `update` gives it, but still holding the items of `kept` that lie
+   * within `margin` of the view: an item drawn a moment ago whose measured height moved it just
+   * out of view is not dropped, only to be made again when the margin is drawn.
+   */
+  updateKeeping(
+    viewTop: number,
+    viewHeight: number,
+    kept: WindowRange,
+    margin: number,
+  ): WindowRange {
+    const tight = this.update(viewTop, viewHeight);
+    if (kept.end <= kept.start || tight.end <= tight.start) {
+      return tight;
+    }
+    const wide = this.update(viewTop - margin, viewHeight + 2 * margin);
+    const start = Math.max(wide.start, Math.min(kept.start, tight.start));
+    const end = Math.min(wide.end, Math.max(kept.end, tight.end));
+    this.range = {
+      start,
+      end,
+      before: this.tops[start],
+      after: this.total - this.tops[end],
+    };
+    return this.range;
+  }
+
+  /**
    * Records measured heights; gives how far to move the scroll position so that the item at
    * the top of the view `viewTop` stays where it is on screen.
    */

@@ -132,36 +132,57 @@ describe('WindowListComponent', () => {
     expect(el().querySelector<HTMLElement>('.window')!.style.paddingTop).toBe('900px');
   });
 
-  it('draws only the items in view until they are on screen, then the overscan too', async () => {
+  /** A list whose first items arrive after it is in place, as on a page; frames run by hand. */
+  async function firstItems() {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
       frames.push(callback),
     );
     const first = TestBed.createComponent(Host);
-    const shown = () =>
-      [...(first.nativeElement as HTMLElement).querySelectorAll('.window-item')].map((e) =>
-        e.textContent!.trim(),
-      );
+    const items = () => [...(first.nativeElement as HTMLElement).querySelectorAll('.window-item')];
+    const shown = () => items().map((e) => e.textContent!.trim());
     const ticks = async () => {
       for (let i = 0; i < 5; i++) {
         first.detectChanges();
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     };
-    // As on a page: the list is in place before its first items arrive.
     const rows = first.componentInstance.items();
     first.componentInstance.items.set([]);
     await ticks();
     first.componentInstance.items.set(rows);
     await ticks();
-    expect(shown()).toEqual(['1:', '2:', '3:']);
     const list = first.debugElement.query((d) => d.name === 'talvo-window-list')
       .componentInstance as WindowListComponent<Row>;
+    const paint = async () => {
+      frames.splice(0).forEach((callback) => callback(0));
+      await first.whenStable();
+    };
+    return { items, shown, ticks, list, paint };
+  }
+
+  it('draws only the items in view until they are on screen, then the overscan too', async () => {
+    const { shown, list, paint } = await firstItems();
+    expect(shown()).toEqual(['1:', '2:', '3:']);
     expect(list.firstShown()).toBe(false);
-    frames.splice(0).forEach((callback) => callback(0));
-    await first.whenStable();
+    await paint();
     expect(shown()).toEqual(['1:', '2:', '3:', '4:']);
     expect(list.firstShown()).toBe(true);
+  });
+
+  it('keeps a first item that its measured height moved just out of view, within the overscan', async () => {
+    const { items, shown, ticks, list } = await firstItems();
+    const third = items()[2];
+    // The first row is taller than its estimate: the third starts below the view now.
+    observer().report({ 1: 220 });
+    await ticks();
+    expect(list.firstShown()).toBe(false);
+    expect(shown()).toEqual(['1:', '2:', '3:']);
+    expect(items()[2]).toBe(third);
+    // Beyond the overscan they go.
+    observer().report({ 1: 450 });
+    await ticks();
+    expect(shown()).toEqual(['1:']);
   });
 
   it('a card out of view and back shows what it kept, while its item stays in the list', async () => {

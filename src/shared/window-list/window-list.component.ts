@@ -298,14 +298,16 @@ export class WindowListComponent<T> {
     if (!view) {
       return;
     }
-    // The first items on screen are drawn alone, so they show as early as they can.
+    // The first items on screen are drawn alone, so they show as early as they can; one that
+    // its measured height moved just out of view stays, as the overscan follows anyway.
     const shown = untracked(this.shownOnce);
-    const overscan = shown ? this.overscan() : 0;
-    const next = this.geometry.update(view.top - overscan, view.height + 2 * overscan);
+    const current = this.window();
+    const next = shown
+      ? this.geometry.update(view.top - this.overscan(), view.height + 2 * this.overscan())
+      : this.geometry.updateKeeping(view.top, view.height, current, this.overscan());
     if (!shown && next.end > next.start) {
       this.showOverscanAfterPaint();
     }
-    const current = this.window();
     if (
       next.start !== current.start ||
       next.end !== current.end ||

@@ -95,6 +95,16 @@ describe('MyFeedComponent', () => {
     expect(photos.requestAuthorization).toHaveBeenCalled();
   });
 
+  it.each([
+    ['a page', (r: TestRequest) => r.flush(items(1, 2))],
+    ['an empty page', (r: TestRequest) => r.flush([])],
+    ['a failure', (r: TestRequest) => r.flush('down', { status: 500, statusText: 'Error' })],
+  ])('sets up the pull and the scroll end once the first page has come: %s', (_, reply) => {
+    expect(page.controlsReady()).toBe(false);
+    reply(feedRequest());
+    expect(page.controlsReady()).toBe(true);
+  });
+
   describe('paging', () => {
     it('ends the unfiltered list on an empty page and starts again at 1 after a refresh', () => {
       feedRequest().flush([]);

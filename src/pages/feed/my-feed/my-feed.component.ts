@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -141,6 +142,15 @@ export class MyFeedComponent implements OnInit {
     this.feeds().filter((f) => this.drawnCodes.has(f.messageDetailTypeCode ?? '')),
   );
   readonly spinner = this.pager.loading;
+  private readonly list = viewChild(WindowListComponent);
+  private readonly firstSettled = signal(false);
+  /**
+   * The pull to refresh and the infinite scroll wait for the first page's cards to be on screen
+   * (or for a first page that has none to draw), so that they do not delay them.
+   */
+  readonly controlsReady = computed(
+    () => this.firstSettled() && (this.cards().length === 0 || (this.list()?.firstShown() ?? true)),
+  );
   readonly searchText = signal('');
   readonly isListEmpty = signal(false);
   readonly infiniteScrollDisabled = signal(false);
@@ -187,6 +197,7 @@ export class MyFeedComponent implements OnInit {
   getMyFeed(): void {
     this.isListEmpty.set(false);
     this.pager.first((outcome) => {
+      this.firstSettled.set(true);
       if (outcome.kind === 'page') {
         this.isListEmpty.set(outcome.items.length === 0);
       } else if (outcome.kind === 'failed') {
