@@ -20,8 +20,13 @@ import {
 
 const DIST = join(ROOT, 'dist/bench-conversation');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-// BENCH_TRACE=1 records a Chromium trace of each size's first append into bench/results/.
+// BENCH_TRACE=1 records a Chromium trace of each size's first and second append into bench/results/.
 const TRACE = process.env.BENCH_TRACE === '1';
+// BENCH_COLD=1 lists the functions that a size's first append runs and nothing before it ran (by
+// V8's precise coverage, from a build with source maps) into bench/results/.
+const COLD = process.env.BENCH_COLD === '1';
+// BENCH_IDLE_MS leaves the page idle that long between the build and the first append (0: none).
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 0);
 const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,5000').split(',').map(Number);
 // The chat server is played over a real WebSocket from Node, so the page's script time is the
 // app's alone; BENCH_CHAT_SOCKET=route plays it through Playwright's routing, whose script runs
@@ -191,14 +196,18 @@ function pageProbe(chatPort) {
   };
 }
 
-/** The page's script and layout time so far, in ms, from Chromium's own counters. */
+/** The page's script, layout and style time so far, in ms, from Chromium's own counters. */
 async function busy(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-  return { script: value('ScriptDuration'), layout: value('LayoutDuration') };
+  return {
+    script: value('ScriptDuration'),
+    layout: value('LayoutDuration'),
+    style: value('RecalcStyleDuration'),
+  };
 }
 
-async function measureApp(browser, url, session, size, trace) {
+async function measureApp(browser, url, session, size, trace, cold) {
   const history = messages(size);
   const server = fakeChatServer(history);
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -208,6 +217,24 @@ async function measureApp(browser, url, session, size, trace) {
   else socket = await socketServer(server);
   await page.addInitScript(pageProbe, socket?.port ?? 0);
   await seedSignedIn(page, url, session);
+  const coverage = cold ? await context.newCDPSession(page) : null;
+  const ran = new Set();
+  /** The functions run since the last call (V8 resets its counts on each take). */
+  const ranSince = async () => {
+    const { result } = await coverage.send('Profiler.takePreciseCoverage');
+    const names = new Set();
+    for (const script of result) {
+      if (!/\.js$/.test(script.url)) continue;
+      for (const fn of script.functions) {
+        if (fn.ranges[0].count > 0) names.add(`${script.url}|${fn.ranges[0].startOffset}`);
+      }
+    }
+    return names;
+  };
+  if (coverage) {
+    await coverage.send('Profiler.enable');
+    await coverage.send('Profiler.startPreciseCoverage', { callCount: true, detailed: false });
+  }
   await page.goto(url);
   await page.waitForSelector('ion-nav > talvo-my-feed');
   await page.evaluate(() =>
@@ -260,11 +287,21 @@ async function measureApp(browser, url, session, size, trace) {
       paint,
       script: after.script - before.script,
       layout: after.layout - before.layout,
+      style: after.style - before.style,
     };
   };
+  if (IDLE_MS > 0) await page.waitForTimeout(IDLE_MS);
+  if (coverage) for (const name of await ranSince()) ran.add(name);
   if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
   const first = await appendOne('zz-new');
   if (trace) await browser.stopTracing();
+  if (coverage) {
+    const fresh = [...(await ranSince())].filter((name) => !ran.has(name));
+    writeFileSync(
+      join(dir, `conversation-append-${size}.cold.json`),
+      JSON.stringify(fresh, null, 1),
+    );
+  }
   const redrawn = await page.evaluate(
     () =>
       [...document.querySelectorAll('ion-nav > talvo-message .message-row')].filter(
@@ -273,7 +310,10 @@ async function measureApp(browser, url, session, size, trace) {
   );
   // The first append also runs code that the build never ran (compiled on first use); the
   // second shows the cost once it is warm.
+  const secondTrace = trace?.replace(/\.trace\.json$/, '-second.trace.json');
+  if (secondTrace) await browser.startTracing(page, { path: secondTrace, screenshots: false });
   const second = await appendOne('zz-new-2');
+  if (secondTrace) await browser.stopTracing();
   await context.close();
   await socket?.close();
   return {
@@ -284,8 +324,10 @@ async function measureApp(browser, url, session, size, trace) {
     appendPaint: first.paint,
     appendScript: first.script,
     appendLayout: first.layout,
+    appendStyle: first.style,
     secondScript: second.script,
     secondLayout: second.layout,
+    secondStyle: second.style,
     redrawn,
   };
 }
@@ -337,7 +379,7 @@ const apiPort = await freePort();
 const appPort = await freePort();
 const apiOrigin = `http://localhost:${apiPort}`;
 console.log(`Building the e2e app for ${apiOrigin} ...`);
-if (TRACE) {
+if (TRACE || COLD) {
   // With source maps, so that the trace's functions can be read back to their own names.
   ngBuild([
     '--configuration',
@@ -361,7 +403,7 @@ try {
     const blank = [];
     for (let run = 0; run < RUNS; run++) {
       const trace = TRACE && run === 0 ? join(dir, `conversation-append-${size}.trace.json`) : null;
-      app.push(await measureApp(browser, standIn.url, session, size, trace));
+      app.push(await measureApp(browser, standIn.url, session, size, trace, COLD && run === 0));
       blank.push(await measureBlank(browser, size));
     }
     const pick = (runs, key) => stats(runs.map((r) => r[key]));
@@ -373,8 +415,10 @@ try {
         appendToPaintMs: pick(app, 'appendPaint'),
         appendScriptMs: pick(app, 'appendScript'),
         appendLayoutMs: pick(app, 'appendLayout'),
+        appendStyleMs: pick(app, 'appendStyle'),
         secondAppendScriptMs: pick(app, 'secondScript'),
         secondAppendLayoutMs: pick(app, 'secondLayout'),
+        secondAppendStyleMs: pick(app, 'secondStyle'),
         dayGroups: app[0].groups,
         rowsRedrawnOnAppend: Math.max(...app.map((r) => r.redrawn)),
       },

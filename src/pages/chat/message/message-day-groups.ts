@@ -158,25 +158,38 @@ export class DayGrouper {
   }
 
   private regroup(messages: readonly ChatMessage[], context: GroupingContext): MessageDayGroup[] {
-    const byDay = new Map<string, DisplayMessage[]>();
-    for (const message of messages) {
-      const shown = this.display(message, context);
-      const day = byDay.get(shown.day);
-      if (day) day.push(shown);
-      else byDay.set(shown.day, [shown]);
-    }
     const groups: MessageDayGroup[] = [];
     const earlier = this.days;
     this.days = new Map();
-    for (const [timestamp, shown] of byDay) {
+    for (const [timestamp, shown] of this.byDay(messages, 0, context)) {
       groups.push(this.dayGroup(timestamp, shown, context, earlier.get(timestamp)));
     }
     return groups;
   }
 
   /**
+   * The display copies of the messages from `from` on, by day in the order the days first come:
+   * the one loop of a whole grouping and of an append alike.
+   */
+  private byDay(
+    messages: readonly ChatMessage[],
+    from: number,
+    context: GroupingContext,
+  ): Map<string, DisplayMessage[]> {
+    const days = new Map<string, DisplayMessage[]>();
+    for (let i = from; i < messages.length; i++) {
+      const shown = this.display(messages[i]!, context);
+      const day = days.get(shown.day);
+      if (day) day.push(shown);
+      else days.set(shown.day, [shown]);
+    }
+    return days;
+  }
+
+  /**
    * The previous emission with messages only added at its end (the live case: one sent or
-   * received): only the last day and the new ones are looked at. Null when it is anything else.
+   * received; the first emission is the same onto nothing): only the last day and the new ones
+   * are looked at. Null when it is anything else.
    */
   private appended(
     messages: readonly ChatMessage[],
@@ -184,25 +197,21 @@ export class DayGrouper {
   ): MessageDayGroup[] | null {
     const known = this.input.length;
     // The mirror knows what it changed, so this costs nothing per message already shown.
-    if (known === 0 || sharedPrefix(messages, this.input) < known) return null;
+    if (known > 0 && sharedPrefix(messages, this.input) < known) return null;
     const groups = this.output.map((g) =>
       g.today === (g.timestamp === context.today)
         ? g
         : this.dayGroup(g.timestamp, g.messages, context),
     );
-    const last = groups.length - 1;
-    const added = new Map<string, DisplayMessage[]>();
-    for (let i = known; i < messages.length; i++) {
-      const shown = this.display(messages[i]!, context);
+    const lastDay = groups[groups.length - 1]?.timestamp;
+    const added = this.byDay(messages, known, context);
+    for (const timestamp of added.keys()) {
       // A message for an earlier day than the last one: out of order, so group all again.
-      if (this.days.has(shown.day) && shown.day !== groups[last]!.timestamp) return null;
-      const day = added.get(shown.day);
-      if (day) day.push(shown);
-      else added.set(shown.day, [shown]);
+      if (this.days.has(timestamp) && timestamp !== lastDay) return null;
     }
     for (const [timestamp, shown] of added) {
-      if (timestamp === groups[last]!.timestamp) {
-        groups[last] = this.extended(groups[last]!, shown);
+      if (timestamp === lastDay) {
+        groups[groups.length - 1] = this.extended(groups[groups.length - 1]!, shown);
       } else {
         groups.push(this.dayGroup(timestamp, shown, context));
       }

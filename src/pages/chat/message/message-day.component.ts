@@ -12,8 +12,9 @@ import { MessageDayGroup } from './message-day-groups';
         <span>{{ group().today ? 'Today' : group().timestamp }}</span>
       </div>
     }
+    @let selection = selected();
     @for (block of group().blocks; track block.key) {
-      <talvo-message-block [block]="block" [selected]="selected()" />
+      <talvo-message-block [block]="block" [selected]="selection" />
     }
   `,
   styles: `

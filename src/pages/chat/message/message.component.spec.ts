@@ -462,6 +462,61 @@ describe('MessageComponent', () => {
     expect(activities[0]!.request.body).toMatchObject({ entityId: 7, entityType: 'CONTENT' });
   });
 
+  it('an edited message redraws its own row only; a removed one takes its row and card away', async () => {
+    await open({ chat: CHAT, users: [JACK] });
+    serverMessage(
+      msg('a', '2026-12-28T01:00:00.000Z', {
+        type: 'feedArticleArticle',
+        feedDetails: { notificationId: 7 },
+      }),
+    );
+    serverMessage(msg('b', '2026-12-28T01:10:00.000Z'));
+    serverMessage(msg('c', '2026-12-28T01:20:00.000Z'));
+    subs[0]!.callbacks!.onReady!();
+    fixture.detectChanges();
+    const rows = () => [...fixture.nativeElement.querySelectorAll('.message-row')] as HTMLElement[];
+    const cards = () => fixture.debugElement.queryAll(By.directive(FeedCardGeneralComponent));
+    const [rowA, rowB, rowC] = rows();
+    expect(cards()).toHaveLength(1);
+
+    Messages.changed('b', { content: 'edited' });
+    Messages.flush();
+    fixture.detectChanges();
+    expect(rows().map((r) => r.querySelector(':scope > .bubble > .text')?.textContent)).toEqual([
+      undefined,
+      'edited',
+      'text c',
+    ]);
+    expect(rows()[0]).toBe(rowA);
+    expect(rows()[1]).not.toBe(rowB);
+    expect(rows()[2]).toBe(rowC);
+
+    Messages.removed('a');
+    Messages.flush();
+    fixture.detectChanges();
+    expect(rows().map((r) => r.dataset['id'])).toEqual(['b', 'c']);
+    expect(rows()[1]).toBe(rowC);
+    expect(cards()).toHaveLength(0);
+    expect(fixture.nativeElement.querySelector('talvo-feed-card-general')).toBeNull();
+  });
+
+  it('shows a text as text, and a picture only from a web address', async () => {
+    await open({ chat: CHAT, users: [JACK] });
+    serverMessage(
+      msg('a', '2026-12-28T01:00:00.000Z', { content: '<img src=x onerror=alert(1)>' }),
+    );
+    serverMessage(
+      msg('b', '2026-12-28T01:10:00.000Z', { type: 'image', imageUrl: 'javascript:alert(1)' }),
+    );
+    subs[0]!.callbacks!.onReady!();
+    fixture.detectChanges();
+    const [text, image] = [...fixture.nativeElement.querySelectorAll('.bubble')] as HTMLElement[];
+    expect(text!.querySelector('p.text')!.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(text!.querySelector('img')).toBeNull();
+    expect(image!.querySelector('img')).toBeNull();
+    expect(image!.querySelector('.time')).not.toBeNull();
+  });
+
   it.each([
     ['text', 'p.text'],
     ['a kind of its own', 'p.text'],
