@@ -88,13 +88,7 @@ export class ListWindow<T> {
     while (end < n && this.tops[end] < to) {
       end++;
     }
-    this.range = {
-      start,
-      end,
-      before: this.tops[start],
-      after: this.total - this.tops[end],
-    };
-    return this.range;
+    return this.span(start, end);
   }
 
   /**
@@ -115,6 +109,10 @@ export class ListWindow<T> {
     const wide = this.update(viewTop - margin, viewHeight + 2 * margin);
     const start = Math.max(wide.start, Math.min(kept.start, tight.start));
     const end = Math.min(wide.end, Math.max(kept.end, tight.end));
+    return this.span(start, end);
+  }
+
+  private span(start: number, end: number): WindowRange {
     this.range = {
       start,
       end,
