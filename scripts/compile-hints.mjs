@@ -8,12 +8,12 @@ import { join } from 'node:path';
 export const EAGER_HINT = '//# allFunctionsCalledOnLoad';
 
 /** `code` with the hint as its first line; code that has it already is left as it is. */
-export function withEagerHint(code) {
+function withEagerHint(code) {
   return code.startsWith(EAGER_HINT) ? code : `${EAGER_HINT}\n${code}`;
 }
 
 /** A source map for the code moved down one line by the hint. */
-export function mapWithEagerHint(map) {
+function mapWithEagerHint(map) {
   return { ...map, mappings: `;${map.mappings}` };
 }
 

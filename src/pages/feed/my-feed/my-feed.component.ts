@@ -143,13 +143,13 @@ export class MyFeedComponent implements OnInit {
   );
   readonly spinner = this.pager.loading;
   private readonly list = viewChild(WindowListComponent);
-  private readonly firstSettled = signal(false);
   /**
    * The pull to refresh and the infinite scroll wait for the first page's cards to be on screen
-   * (or for a first page that has none to draw), so that they do not delay them.
+   * (or for a first page that has none to draw), so that they do not delay them; the page asks for
+   * its first page as it is created, so the spinner is up until then.
    */
   readonly controlsReady = computed(
-    () => this.firstSettled() && (this.cards().length === 0 || (this.list()?.firstShown() ?? true)),
+    () => !this.spinner() && (this.cards().length === 0 || (this.list()?.firstShown() ?? true)),
   );
   readonly searchText = signal('');
   readonly isListEmpty = signal(false);
@@ -197,7 +197,6 @@ export class MyFeedComponent implements OnInit {
   getMyFeed(): void {
     this.isListEmpty.set(false);
     this.pager.first((outcome) => {
-      this.firstSettled.set(true);
       if (outcome.kind === 'page') {
         this.isListEmpty.set(outcome.items.length === 0);
       } else if (outcome.kind === 'failed') {
