@@ -1,10 +1,12 @@
-// The app's build: `ng build` with the given arguments, small chunks merged, then a module per
-// root page that fetches all its chunks at once (scripts/page-chunks.mjs), and the code every
-// start runs, and the conversation's, marked for eager compilation (scripts/compile-hints.mjs).
+// The app's build: `ng build` with the given arguments, small chunks merged, the root pages' chunks
+// grouped (scripts/root-chunks.mjs), then a module per root page that fetches all its chunks at
+// once (scripts/page-chunks.mjs), and the code every start runs, and the conversation's, marked
+// for eager compilation (scripts/compile-hints.mjs).
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { markEager } from './compile-hints.mjs';
-import { initialChunks, pageChunkLists, writePageChunks } from './page-chunks.mjs';
+import { ROOT_PAGES, initialChunks, pageChunkLists, writePageChunks } from './page-chunks.mjs';
+import { groupRootChunks } from './root-chunks.mjs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--output-path');
@@ -17,6 +19,8 @@ try {
 } catch {
   process.exit(1);
 }
+const grouped = await groupRootChunks(outputPath, pageChunkLists(outputPath, ROOT_PAGES));
+console.log(`Scripts with the root pages' chunks grouped: ${grouped.before} -> ${grouped.after}`);
 const lists = writePageChunks(outputPath);
 console.log(
   `Root pages' chunks, each page's fetched at once: ${Object.entries(lists)
