@@ -70,17 +70,20 @@ test.describe('root page on start', () => {
       });
       await expectPage(page, c.root);
       expect(await navLength(page)).toBe(1);
-      // Every chunk of the root page is asked for up front, through one module, and fetched once.
-      const preload = await page.evaluate(
-        (root) => JSON.parse(document.getElementById('page-chunks')?.textContent ?? '{}')[root],
+      // Every chunk of the root page is asked for up front, and fetched once.
+      const listed = await page.evaluate(
+        (root) =>
+          JSON.parse(document.getElementById('page-chunks')?.textContent ?? '{}')[root] as string[],
         c.root,
       );
-      expect(preload).toMatch(/^page-chunks-\w+\.js$/);
-      const listed = [
-        ...(await (await page.request.get(preload)).text()).matchAll(/"\.\/([^"]+)"/g),
-      ].map((m) => m[1]);
       expect(listed.length).toBeGreaterThan(0);
-      for (const file of [preload, ...listed]) {
+      const preloaded = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+          new URL(link.href).pathname.slice(1),
+        ),
+      );
+      expect(preloaded).toEqual(expect.arrayContaining(listed));
+      for (const file of listed) {
         expect(scripts.filter((s) => s === file)).toHaveLength(1);
       }
     });

@@ -1,7 +1,6 @@
-// For each page start-up may open first, writes a module that imports every chunk the page's code
-// needs, and names it in index.html: start-up imports it (src/shared/page-chunks.ts), so the
-// browser fetches all those chunks at once instead of one level of imports after another.
-import { createHash } from 'node:crypto';
+// For each page start-up may open first, lists in index.html every chunk the page's code needs:
+// start-up preloads them all (src/shared/page-chunks.ts), so the browser fetches them at once
+// instead of one level of imports after another.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,17 +42,7 @@ export function chunksOf(metafile, moduleFile) {
   return chunks;
 }
 
-/**
- * The module that fetches all of `chunks` at once. The page's own chunk comes first, so the
- * modules run in the order the page's own import runs them.
- */
-export function preloadModule(chunks) {
-  const source = chunks.map((chunk) => `import "./${chunk}";\n`).join('');
-  const hash = createHash('sha256').update(source).digest('hex').slice(0, 10);
-  return { file: `page-chunks-${hash}.js`, source };
-}
-
-/** `html` with each page's preload module named in a data block, replacing one written before. */
+/** `html` with each page's chunks listed in a data block, replacing one written before. */
 export function withPageChunks(html, pages) {
   // "<" never appears in a chunk name; escaping it keeps the block closed whatever it holds.
   const json = JSON.stringify(pages).replace(/</g, '\\u003c');
@@ -75,17 +64,11 @@ export function pageChunkLists(outputPath, pages) {
   );
 }
 
-/** Writes each root page's preload module and names them in index.html; gives their chunks. */
+/** Lists each root page's chunks in index.html; gives the lists. */
 export function writePageChunks(outputPath) {
   const lists = pageChunkLists(outputPath, ROOT_PAGES);
-  const pages = {};
-  for (const [page, chunks] of Object.entries(lists)) {
-    const { file, source } = preloadModule(chunks);
-    writeFileSync(join(outputPath, 'browser', file), source);
-    pages[page] = file;
-  }
   const index = join(outputPath, 'browser/index.html');
-  writeFileSync(index, withPageChunks(readFileSync(index, 'utf8'), pages));
+  writeFileSync(index, withPageChunks(readFileSync(index, 'utf8'), lists));
   return lists;
 }
 

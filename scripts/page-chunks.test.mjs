@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-import {
-  ROOT_PAGES,
-  chunksOf,
-  preloadModule,
-  registryModules,
-  withPageChunks,
-} from './page-chunks.mjs';
+import { ROOT_PAGES, chunksOf, registryModules, withPageChunks } from './page-chunks.mjs';
 
 describe('page chunk lists', () => {
   it('finds the module of every page in the registry, the root pages among them', () => {
@@ -57,20 +51,12 @@ describe('page chunk lists', () => {
     assert.throws(() => chunksOf(metafile, 'src/pages/b/b.module.ts'), /No chunk holds/);
   });
 
-  it('writes a module importing the chunks, the page first, named after its content', () => {
-    const one = preloadModule(['chunk-page.js', 'chunk-ui.js']);
-    assert.equal(one.source, 'import "./chunk-page.js";\nimport "./chunk-ui.js";\n');
-    assert.match(one.file, /^page-chunks-[0-9a-f]{10}\.js$/);
-    assert.equal(preloadModule(['chunk-page.js', 'chunk-ui.js']).file, one.file);
-    assert.notEqual(preloadModule(['chunk-page.js']).file, one.file);
-  });
-
   it('writes one data block into the head, replacing the last one', () => {
     const html = '<html><head><title>x</title></head><body></body></html>';
-    const once = withPageChunks(html, { A: 'page-chunks-1.js' });
-    const twice = withPageChunks(once, { A: 'page-chunks-2.js', B: '</script>' });
+    const once = withPageChunks(html, { A: ['chunk-1.js'] });
+    const twice = withPageChunks(once, { A: ['chunk-2.js', 'chunk-3.js'], B: ['</script>'] });
     assert.equal(twice.match(/id="page-chunks"/g).length, 1);
-    assert.match(twice, /"A":"page-chunks-2.js"/);
+    assert.match(twice, /"A":\["chunk-2.js","chunk-3.js"\]/);
     assert.ok(!twice.includes('"</script>"'), 'a closing tag inside stays escaped');
     assert.ok(twice.indexOf('page-chunks') < twice.indexOf('</head>'));
   });

@@ -2,7 +2,6 @@ import { preloadPageChunks } from './page-chunks';
 
 describe('preloadPageChunks', () => {
   let doc: Document;
-  let load: ReturnType<typeof vi.fn<(url: string) => Promise<unknown>>>;
 
   function withBlock(text: string | null): void {
     doc = document.implementation.createHTMLDocument('app');
@@ -16,13 +15,18 @@ describe('preloadPageChunks', () => {
       block.textContent = text;
       doc.head.append(block);
     }
-    load = vi.fn<(url: string) => Promise<unknown>>().mockResolvedValue({});
   }
 
-  it("imports the page's module next to the app", () => {
-    withBlock(JSON.stringify({ MyFeedComponent: 'page-chunks-1a2b.js', Other: 'x.js' }));
-    preloadPageChunks('MyFeedComponent', doc, load);
-    expect(load.mock.calls).toEqual([['http://app.example/page-chunks-1a2b.js']]);
+  const preloaded = (): string[] =>
+    [...doc.head.querySelectorAll<HTMLLinkElement>('link')].map((link) => {
+      expect(link.rel).toBe('modulepreload');
+      return link.href;
+    });
+
+  it("preloads each of the page's chunks next to the app, in their order", () => {
+    withBlock(JSON.stringify({ MyFeedComponent: ['root-a.js', 'chunk-b.js'], Other: ['x.js'] }));
+    preloadPageChunks('MyFeedComponent', doc);
+    expect(preloaded()).toEqual(['http://app.example/root-a.js', 'http://app.example/chunk-b.js']);
   });
 
   it.each([
@@ -30,25 +34,31 @@ describe('preloadPageChunks', () => {
     ['an empty block', ''],
     ['a block that is not JSON', '{"MyFeedComponent": '],
     ['a block that is null', 'null'],
-    ['a page missing from the block', '{"IntroComponent": "a.js"}'],
-    ['an entry that is not a name', '{"MyFeedComponent": ["a.js"]}'],
-    ['another site', '{"MyFeedComponent": "https://elsewhere.example/a.js"}'],
-    ['a site-relative address', '{"MyFeedComponent": "//elsewhere.example/a.js"}'],
-    ['a path out of the app', '{"MyFeedComponent": "../a.js"}'],
-    ['a path into a folder', '{"MyFeedComponent": "assets/a.js"}'],
-    ['a script address', '{"MyFeedComponent": "javascript:alert(1).js"}'],
-    ['a file that is not a script', '{"MyFeedComponent": "a.css"}'],
-  ])('imports nothing for %s', (_case, text) => {
+    ['a page missing from the block', '{"IntroComponent": ["a.js"]}'],
+    ['an entry that is not a list', '{"MyFeedComponent": "a.js"}'],
+  ])('preloads nothing for %s', (_case, text) => {
     withBlock(text);
-    expect(() => preloadPageChunks('MyFeedComponent', doc, load)).not.toThrow();
-    expect(load).not.toHaveBeenCalled();
+    expect(() => preloadPageChunks('MyFeedComponent', doc)).not.toThrow();
+    expect(preloaded()).toEqual([]);
   });
 
-  it('lets a failed fetch pass without a trace', async () => {
-    withBlock('{"MyFeedComponent": "page-chunks-1.js"}');
-    load.mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
-    preloadPageChunks('MyFeedComponent', doc, load);
-    await Promise.resolve();
-    expect(load).toHaveBeenCalledTimes(1);
+  it('preloads only plain script names next to the app', () => {
+    withBlock(
+      JSON.stringify({
+        MyFeedComponent: [
+          'https://elsewhere.example/a.js',
+          '//elsewhere.example/a.js',
+          '../a.js',
+          'assets/a.js',
+          'javascript:alert(1).js',
+          'a.css',
+          5,
+          null,
+          'chunk-ok.js',
+        ],
+      }),
+    );
+    preloadPageChunks('MyFeedComponent', doc);
+    expect(preloaded()).toEqual(['http://app.example/chunk-ok.js']);
   });
 });

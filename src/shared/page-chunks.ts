@@ -1,30 +1,29 @@
 const ELEMENT_ID = 'page-chunks';
 const MODULE_NAME = /^[\w-]+\.js$/;
 
-function importModule(url: string): Promise<unknown> {
-  return import(/* @vite-ignore */ url);
-}
-
 /**
- * Starts fetching every chunk a page's code needs, all at once: the build writes, for each page
- * start-up may open first, a module importing them all and names it in index.html. The page's
- * own import then finds them fetched instead of discovering one level of imports after another.
- * Without a name (the dev server) nothing happens; a failed fetch costs only the head start.
+ * Starts fetching every chunk a page's code needs, all at once: the build lists them in
+ * index.html for each page start-up may open first. The page's own import then finds them
+ * fetched and compiled instead of discovering one level of imports after another, each level
+ * waiting for the main thread. Without a list (the dev server) nothing happens; a failed fetch
+ * costs only the head start.
  */
-export function preloadPageChunks(
-  page: string,
-  doc: Document = document,
-  load: (url: string) => Promise<unknown> = importModule,
-): void {
+export function preloadPageChunks(page: string, doc: Document = document): void {
   const text = doc.getElementById(ELEMENT_ID)?.textContent;
   if (!text) return;
-  let file: unknown;
+  let files: unknown;
   try {
-    file = (JSON.parse(text) as Record<string, unknown> | null)?.[page];
+    files = (JSON.parse(text) as Record<string, unknown> | null)?.[page];
   } catch {
     return;
   }
-  // Only a plain file name next to the app: the block can point nowhere else.
-  if (typeof file !== 'string' || !MODULE_NAME.test(file)) return;
-  load(new URL(file, doc.baseURI).href).catch(() => undefined);
+  if (!Array.isArray(files)) return;
+  for (const file of files) {
+    // Only a plain file name next to the app: the block can point nowhere else.
+    if (typeof file !== 'string' || !MODULE_NAME.test(file)) continue;
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = new URL(file, doc.baseURI).href;
+    doc.head.append(link);
+  }
 }
