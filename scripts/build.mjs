@@ -1,7 +1,7 @@
 // The app's build: `ng build` with the given arguments, small chunks merged, the root pages' chunks
-// grouped (scripts/root-chunks.mjs), then a module per root page that fetches all its chunks at
-// once (scripts/page-chunks.mjs), and the code every start runs, and the conversation's, marked
-// for eager compilation (scripts/compile-hints.mjs).
+// grouped (scripts/root-chunks.mjs) and listed in index.html, so that start-up fetches a page's
+// chunks at once (scripts/page-chunks.mjs), and the code every start runs, and the conversation's,
+// marked for eager compilation (scripts/compile-hints.mjs).
 import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { markEager } from './compile-hints.mjs';

@@ -23,8 +23,9 @@ const chunkFileName = ({ name }) => `${name.replace(/-[\w-]{8}$/, '')}-[hash].js
 
 /** The new chunks in the metafile's terms, each with the sources of the chunks it took in. */
 function metafileOf(output, old) {
+  // The styles and other files stay; the scripts and their maps are the new ones.
   const outputs = Object.fromEntries(
-    Object.entries(old.outputs).filter(([file]) => !file.endsWith('.js')),
+    Object.entries(old.outputs).filter(([file]) => !/\.js(\.map)?$/.test(file)),
   );
   for (const chunk of output) {
     if (chunk.type !== 'chunk') continue;
@@ -44,10 +45,10 @@ function metafileOf(output, old) {
   return { ...old, outputs };
 }
 
-/** `html` preloading `files` (what the entry imports statically) and no script that is gone. */
-function withInitialPreloads(html, files, exists) {
-  let result = html.replace(/<link rel="modulepreload" href="([^"]+)">/g, (link, href) =>
-    exists(href) ? link : '',
+/** `html` preloading `files` (what the entries import statically) and none of the `gone` scripts. */
+function withInitialPreloads(html, files, gone) {
+  const result = html.replace(/<link rel="modulepreload" href="([^"]+)">/g, (link, href) =>
+    gone.has(href) ? '' : link,
   );
   const missing = files.filter((file) => !result.includes(`href="${file}"`));
   const links = missing.map((file) => `<link rel="modulepreload" href="${file}">`).join('');
@@ -118,22 +119,21 @@ export async function groupRootChunks(outputPath, lists) {
       writeFileSync(join(dir, chunk.sourcemapFileName), chunk.map.toString());
     }
   }
-  const metafile = metafileOf(output, old);
-  writeFileSync(statsPath, JSON.stringify(metafile));
+  writeFileSync(statsPath, JSON.stringify(metafileOf(output, old)));
+  const chunks = new Map(
+    output.filter((chunk) => chunk.type === 'chunk').map((chunk) => [chunk.fileName, chunk]),
+  );
   const initial = new Set();
-  const queue = output.filter((chunk) => chunk.type === 'chunk' && chunk.isEntry);
+  const queue = [...chunks.values()].filter((chunk) => chunk.isEntry);
   for (const chunk of queue) {
     for (const file of chunk.imports) {
-      if (initial.has(file)) continue;
+      if (initial.has(file) || !chunks.has(file)) continue;
       initial.add(file);
-      queue.push(output.find((c) => c.fileName === file));
+      queue.push(chunks.get(file));
     }
   }
+  const gone = new Set([...taken].filter((file) => !chunks.has(file)));
   const index = join(dir, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  writeFileSync(
-    index,
-    withInitialPreloads(html, [...initial], (file) => existsSync(join(dir, file))),
-  );
-  return { before: scripts.size, after: output.filter((chunk) => chunk.type === 'chunk').length };
+  writeFileSync(index, withInitialPreloads(readFileSync(index, 'utf8'), [...initial], gone));
+  return { before: scripts.size, after: chunks.size };
 }
