@@ -35,6 +35,8 @@ describe('BrowserPlatform', () => {
       doc.dispatchEvent(new Event('visibilitychange'));
     }
     subs.forEach((s) => s.unsubscribe());
+    // The document is shared with the worker's later files: its own state shows again.
+    delete (doc as { visibilityState?: unknown }).visibilityState;
     expect(events).toEqual(['pause', 'resume', 'pause']);
   });
 });
