@@ -430,7 +430,8 @@ describe('MessageComponent', () => {
     expect(subs).toHaveLength(1);
   });
 
-  it("keeps the drawn rows on a new message, and a row's press, tap and link reach the page", async () => {
+  /** The conversation's first batch: an article card from "a", then plain messages at `later`. */
+  async function openOnArticle(later: [id: string, at: string][]): Promise<void> {
     await open({ chat: CHAT, users: [JACK] });
     serverMessage(
       msg('a', '2026-12-28T01:00:00.000Z', {
@@ -438,10 +439,15 @@ describe('MessageComponent', () => {
         feedDetails: { notificationId: 7 },
       }),
     );
-    serverMessage(msg('b', '2026-12-28T02:00:00.000Z'));
+    for (const [id, at] of later) serverMessage(msg(id, at));
     subs[0]!.callbacks!.onReady!();
     fixture.detectChanges();
-    const rows = () => [...fixture.nativeElement.querySelectorAll('.message-row')] as HTMLElement[];
+  }
+
+  const rows = () => [...fixture.nativeElement.querySelectorAll('.message-row')] as HTMLElement[];
+
+  it("keeps the drawn rows on a new message, and a row's press, tap and link reach the page", async () => {
+    await openOnArticle([['b', '2026-12-28T02:00:00.000Z']]);
     const [rowA, rowB] = rows();
     serverMessage(msg('c', '2026-12-28T03:00:00.000Z'));
     fixture.detectChanges();
@@ -463,18 +469,10 @@ describe('MessageComponent', () => {
   });
 
   it('an edited message redraws its own row only; a removed one takes its row and card away', async () => {
-    await open({ chat: CHAT, users: [JACK] });
-    serverMessage(
-      msg('a', '2026-12-28T01:00:00.000Z', {
-        type: 'feedArticleArticle',
-        feedDetails: { notificationId: 7 },
-      }),
-    );
-    serverMessage(msg('b', '2026-12-28T01:10:00.000Z'));
-    serverMessage(msg('c', '2026-12-28T01:20:00.000Z'));
-    subs[0]!.callbacks!.onReady!();
-    fixture.detectChanges();
-    const rows = () => [...fixture.nativeElement.querySelectorAll('.message-row')] as HTMLElement[];
+    await openOnArticle([
+      ['b', '2026-12-28T01:10:00.000Z'],
+      ['c', '2026-12-28T01:20:00.000Z'],
+    ]);
     const cards = () => fixture.debugElement.queryAll(By.directive(FeedCardGeneralComponent));
     const [rowA, rowB, rowC] = rows();
     expect(cards()).toHaveLength(1);
