@@ -63,7 +63,6 @@ if (existsSync(`${REPORTS}/steps.tsv`)) {
 
 const counted = {
   unit: () => unitCounts('unit.json'),
-  'unit-nav': () => unitCounts('unit-nav.json'),
   server: serverCounts,
   e2e: e2eCounts,
 };

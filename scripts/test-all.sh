@@ -37,13 +37,7 @@ E2E_LOG=reports/e2e.log
 (step e2e npx playwright test) >"$E2E_LOG" 2>&1 &
 e2e_pid=$!
 
-# The navigation stack's spec runs on its own: the main run's files share their workers, and an
-# earlier file there can leave the framework's render queue waiting, so that the spec's first root
-# page is attached but never shown.
-NAV_SPEC=src/services/nav.service.spec.ts
-step unit npx ng test --watch=false --exclude "$NAV_SPEC"
-step unit-nav npx ng test --watch=false --include "$NAV_SPEC" \
-  --reporters json --reporters default --output-file reports/unit-nav.json
+step unit npx ng test --watch=false
 step server node --import tsx --test \
   --test-reporter=spec --test-reporter-destination=stdout \
   --test-reporter=junit --test-reporter-destination=reports/server.xml \
