@@ -33,6 +33,8 @@ const SIZES = (process.env.BENCH_SIZES ?? '1000,2000,5000').split(',').map(Numbe
 // inside the page and counts in its script time (the figures before this choice).
 const ROUTED = process.env.BENCH_CHAT_SOCKET === 'route';
 const CHAT_ID = 'bench-chat';
+// The probe's console line when the appended row's frame has been drawn.
+const ADDED = 'bench: row added';
 const OLIVIA = 1001;
 const JACK = 1002;
 const JOINED = '2020-01-01T00:00:00.000Z';
@@ -140,7 +142,7 @@ function socketServer(server) {
  * Times in the page: when a socket frame arrives, and when rows appear and are painted. With
  * `chatPort`, the chat connection goes to the bench's own server on that port.
  */
-function pageProbe(chatPort) {
+function pageProbe({ chatPort, added }) {
   window.Ionic = { config: { animated: false } };
   const Native = window.WebSocket;
   window.__frameAt = 0;
@@ -188,7 +190,12 @@ function pageProbe(chatPort) {
         observer.disconnect();
         const changed = performance.now();
         requestAnimationFrame(() =>
-          setTimeout(() => done([changed - start(), performance.now() - start()])),
+          setTimeout(() => {
+            done([changed - start(), performance.now() - start()]);
+            // The bench learns the end from a console line, so no call of its own runs in the
+            // page inside the span it counts.
+            console.debug(added);
+          }),
         );
       });
       observer.observe(document.body, { childList: true, subtree: true });
@@ -215,7 +222,7 @@ async function measureApp(browser, url, session, size, trace, cold) {
   let socket = null;
   if (ROUTED) await page.routeWebSocket(/\/websocket$/, server.handler);
   else socket = await socketServer(server);
-  await page.addInitScript(pageProbe, socket?.port ?? 0);
+  await page.addInitScript(pageProbe, { chatPort: socket?.port ?? 0, added: ADDED });
   await seedSignedIn(page, url, session);
   const coverage = cold ? await context.newCDPSession(page) : null;
   const ran = new Set();
@@ -269,8 +276,9 @@ async function measureApp(browser, url, session, size, trace, cold) {
   });
   /** One more message from its frame to its row painted, with the script and layout it took. */
   const appendOne = async (id) => {
-    const before = await busy(cdp);
     await page.evaluate((id) => window.__watchAdded(id, () => window.__frameAt), id);
+    const added = page.waitForEvent('console', { predicate: (m) => m.text() === ADDED });
+    const before = await busy(cdp);
     server.append({
       _id: id,
       chatId: CHAT_ID,
@@ -279,9 +287,11 @@ async function measureApp(browser, url, session, size, trace, cold) {
       type: 'text',
       ownerUserId: JACK,
     });
-    const [dom, paint] = await page.evaluate(() => window.__added);
-    // Script and layout from the frame's send to the frame after the row, the probe's own included.
+    await added;
+    // Script and layout from the frame's send to the frame after the row; of the probe's own, only
+    // its watch for the row.
     const after = await busy(cdp);
+    const [dom, paint] = await page.evaluate(() => window.__added);
     return {
       dom,
       paint,
