@@ -1,8 +1,8 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 
-// The files of a run share their workers: a frame the framework asks for while one test fakes
-// the timers must not be lost to the next test, or every later element waits for good.
+// The files of a run share their workers: a frame the framework asks for while a test fakes the
+// timers must not be lost with them, or every later element of the worker waits for good.
 describe('framework frames across fake timers', () => {
   beforeAll(() => {
     defineContent();
@@ -13,17 +13,13 @@ describe('framework frames across fake timers', () => {
     document.body.replaceChildren();
   });
 
-  it('a measure asked for under fake timers that are dropped unrun', async () => {
+  it('a measure asked for under fake timers that are dropped unrun leaves later moves to run', async () => {
     vi.useFakeTimers();
     const content = document.createElement('ion-content');
     document.body.append(content);
     await content.recalculateDimensions();
     vi.useRealTimers();
-    // The measure runs while the element is still there.
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  });
 
-  it('leaves later moves to run', async () => {
     const nav = document.createElement('ion-nav');
     nav.animated = false;
     document.body.append(nav);
