@@ -12,8 +12,8 @@ function readJson(file) {
   }
 }
 
-function unitCounts(file) {
-  const r = readJson(`${REPORTS}/${file}`);
+function unitCounts() {
+  const r = readJson(`${REPORTS}/unit.json`);
   if (!r) return null;
   return {
     passed: r.numPassedTests ?? 0,
@@ -61,11 +61,7 @@ if (existsSync(`${REPORTS}/steps.tsv`)) {
   }
 }
 
-const counted = {
-  unit: () => unitCounts('unit.json'),
-  server: serverCounts,
-  e2e: e2eCounts,
-};
+const counted = { unit: unitCounts, server: serverCounts, e2e: e2eCounts };
 let passed = 0;
 let failed = 0;
 let skipped = 0;
