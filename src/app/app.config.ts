@@ -10,6 +10,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthInterceptor } from '@services/auth-interceptor.service';
 import { ConsoleLogService } from '@services/console-log.service';
 import { Logger } from '@services/logger.service';
+import { FirstScreenService } from '@services/first-screen.service';
 import { TokenService } from '@services/token.service';
 import { environment } from '@env/environment';
 import { exposeDeviceLog } from './device-log-hook';
@@ -18,6 +19,9 @@ import { NavService, PAGE_LOADERS } from '@services/nav.service';
 import { PAGE_REGISTRY } from './page-registry';
 import { SharedService } from '@services/shared.service';
 import { preloadPageChunks } from '@shared/page-chunks';
+
+/** A root page that does not report its first screen lets the chat connection open after this. */
+const CHAT_AT_THE_LATEST_MS = 2000;
 
 /**
  * Once the token is known the root page is too: fetch its module while the root component
@@ -28,14 +32,18 @@ async function loadTokenAndPrefetchRoot(): Promise<void> {
   const nav = inject(NavService);
   const shared = inject(SharedService);
   const injector = inject(Injector);
+  const firstScreen = inject(FirstScreenService);
   await tokens.load();
   const root = defaultRootPage(shared, tokens);
   preloadPageChunks(root);
   nav.load(root).catch(() => undefined);
-  connectChat(injector).catch(() => undefined);
+  firstScreen
+    .shownOrAfter(CHAT_AT_THE_LATEST_MS)
+    .then(() => connectChat(injector))
+    .catch(() => undefined);
 }
 
-/** The chat connection opens at start when a token is held; its code loads beside the first page. */
+/** The chat connection opens at start when a token is held, once the first screen is up. */
 async function connectChat(injector: Injector): Promise<void> {
   const { ChatConnectionService } =
     await import('../pages/chat/collections/chat-connection.service');

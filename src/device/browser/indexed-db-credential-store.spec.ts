@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
+import { readFileSync } from 'node:fs';
 import { IDBFactory as FakeIDBFactory } from 'fake-indexeddb';
-import { IDB_FACTORY, IndexedDbCredentialStore } from './indexed-db-credential-store';
+import {
+  EARLY_CREDENTIALS,
+  EarlyCredentialsWindow,
+  IDB_FACTORY,
+  IndexedDbCredentialStore,
+  takeEarlyCredentials,
+} from './indexed-db-credential-store';
 
 describe('IndexedDbCredentialStore', () => {
   function storeOn(factory: IDBFactory): IndexedDbCredentialStore {
@@ -24,5 +31,102 @@ describe('IndexedDbCredentialStore', () => {
 
   it('answers null for a name never set', async () => {
     expect(await storeOn(new FakeIDBFactory()).get('token')).toBeNull();
+  });
+});
+
+describe('IndexedDbCredentialStore, taking what index.html opened and read', () => {
+  // The page's own script, run as the page runs it before the app's code, on a fake database.
+  function runPageScript(factory: IDBFactory): EarlyCredentialsWindow {
+    const html = readFileSync('src/index.html', 'utf8');
+    const script = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    const win: EarlyCredentialsWindow = {};
+    new Function('indexedDB', 'window', script)(factory, win);
+    return win;
+  }
+
+  function storeWith(factory: IDBFactory, win: EarlyCredentialsWindow): IndexedDbCredentialStore {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        IndexedDbCredentialStore,
+        { provide: IDB_FACTORY, useValue: factory },
+        { provide: EARLY_CREDENTIALS, useValue: takeEarlyCredentials(win) },
+      ],
+    });
+    return TestBed.inject(IndexedDbCredentialStore);
+  }
+
+  async function factoryHolding(token: string): Promise<IDBFactory> {
+    const factory = new FakeIDBFactory();
+    await storeWith(factory, {}).set('token', token);
+    return factory;
+  }
+
+  it('answers from the early open and read, opening nothing itself, and only once', async () => {
+    const factory = await factoryHolding('abc');
+    const win = runPageScript(factory);
+    const open = vi.spyOn(factory, 'open');
+    const store = storeWith(factory, win);
+    expect(win.talvoEarlyCredentials).toBeUndefined();
+    expect(await store.get('token')).toBe('abc');
+    expect(await store.get('other')).toBeNull();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('answers on a first start, the database made by the early open', async () => {
+    const factory = new FakeIDBFactory();
+    const store = storeWith(factory, runPageScript(factory));
+    expect(await store.get('token')).toBeNull();
+    await store.set('token', 'abc');
+    expect(await storeWith(factory, {}).get('token')).toBe('abc');
+  });
+
+  it('reads again after a write, so the early read never answers stale', async () => {
+    const factory = await factoryHolding('old');
+    const store = storeWith(factory, runPageScript(factory));
+    await store.set('token', 'new');
+    expect(await store.get('token')).toBe('new');
+    await store.remove('token');
+    expect(await store.get('token')).toBeNull();
+  });
+
+  it.each<[string, (factory: IDBFactory) => Promise<EarlyCredentialsWindow>]>([
+    [
+      'failed to open',
+      async () => ({
+        talvoEarlyCredentials: {
+          db: Promise.reject(new Error('no database')),
+          reads: { token: Promise.reject(new Error('no database')) },
+        },
+      }),
+    ],
+    [
+      'opened another database',
+      async (factory) => {
+        const other = await new Promise<IDBDatabase>((resolve) => {
+          const req = factory.open('someone-else', 3);
+          req.onupgradeneeded = () => req.result.createObjectStore('credentials');
+          req.onsuccess = () => resolve(req.result);
+        });
+        return {
+          talvoEarlyCredentials: {
+            db: Promise.resolve(other),
+            reads: { token: Promise.resolve('wrong') },
+          },
+        };
+      },
+    ],
+    [
+      'failed its read',
+      async (factory) => {
+        const win = runPageScript(factory);
+        win.talvoEarlyCredentials!.reads['token'] = Promise.reject(new Error('read failed'));
+        return win;
+      },
+    ],
+  ])('reads for itself when the page %s', async (_, early) => {
+    const factory = await factoryHolding('abc');
+    const store = storeWith(factory, await early(factory));
+    expect(await store.get('token')).toBe('abc');
   });
 });

@@ -4,6 +4,7 @@ import { API_URL } from '@constants';
 import { InAppBrowserDevice } from '@device/in-app-browser';
 import { PhotoLibraryDevice } from '@device/photo-library';
 import { Feed } from '@models/feed.model';
+import { FirstScreenService } from '@services/first-screen.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
@@ -99,11 +100,19 @@ describe('MyFeedComponent', () => {
     ['a page', (r: TestRequest) => r.flush(items(1, 2))],
     ['an empty page', (r: TestRequest) => r.flush([])],
     ['a failure', (r: TestRequest) => r.flush('down', { status: 500, statusText: 'Error' })],
-  ])('sets up the pull and the scroll end once the first page has come: %s', (_, reply) => {
-    expect(page.controlsReady()).toBe(false);
-    reply(feedRequest());
-    expect(page.controlsReady()).toBe(true);
-  });
+  ])(
+    'sets up the pull and the scroll end, and reports the first screen, once the first page has come: %s',
+    (_, reply) => {
+      const reported = vi.spyOn(TestBed.inject(FirstScreenService), 'reportShown');
+      TestBed.tick();
+      expect(page.controlsReady()).toBe(false);
+      expect(reported).not.toHaveBeenCalled();
+      reply(feedRequest());
+      TestBed.tick();
+      expect(page.controlsReady()).toBe(true);
+      expect(reported).toHaveBeenCalled();
+    },
+  );
 
   describe('paging', () => {
     it('ends the unfiltered list on an empty page and starts again at 1 after a refresh', () => {

@@ -4,8 +4,10 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -38,6 +40,7 @@ import { Identifier } from '@models/user.model';
 import { FeedPromptsService } from '@services/feed-prompts.service';
 import { FeedService } from '@services/feed.service';
 import { FirstFeedPageService } from '@services/first-feed-page.service';
+import { FirstScreenService } from '@services/first-screen.service';
 import { Logger } from '@services/logger.service';
 import { NavService } from '@services/nav.service';
 import { SharedService } from '@services/shared.service';
@@ -102,6 +105,7 @@ export class MyFeedComponent implements OnInit {
   private readonly photoLibrary = inject(PhotoLibraryDevice);
   private readonly destroyRef = inject(DestroyRef);
   private readonly prompts = inject(FeedPromptsService);
+  private readonly firstScreen = inject(FirstScreenService);
   /** One page at a time: a tap while another page opens is ignored. */
   private readonly taps = new TapGuard();
 
@@ -156,6 +160,17 @@ export class MyFeedComponent implements OnInit {
   readonly infiniteScrollDisabled = signal(false);
   /** The item last opened, reloaded when the list is shown again. */
   feed: Feed = {};
+  /** A first page (or its failure) has come since the page was created. */
+  private readonly firstPageCame = signal(false);
+
+  constructor() {
+    // Start-up's work that can wait (the chat connection) waits for the first cards.
+    effect(() => {
+      if (this.firstPageCame() && this.controlsReady()) {
+        untracked(() => this.firstScreen.reportShown());
+      }
+    });
+  }
 
   /** The last page loaded. */
   get pageIndex(): number {
@@ -197,6 +212,7 @@ export class MyFeedComponent implements OnInit {
   getMyFeed(): void {
     this.isListEmpty.set(false);
     this.pager.first((outcome) => {
+      this.firstPageCame.set(true);
       if (outcome.kind === 'page') {
         this.isListEmpty.set(outcome.items.length === 0);
       } else if (outcome.kind === 'failed') {
