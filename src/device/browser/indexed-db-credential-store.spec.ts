@@ -9,15 +9,20 @@ import {
   takeEarlyCredentials,
 } from './indexed-db-credential-store';
 
-describe('IndexedDbCredentialStore', () => {
-  function storeOn(factory: IDBFactory): IndexedDbCredentialStore {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [IndexedDbCredentialStore, { provide: IDB_FACTORY, useValue: factory }],
-    });
-    return TestBed.inject(IndexedDbCredentialStore);
-  }
+/** A store on `factory`, taking what the page left on `win` (nothing by default). */
+function storeOn(factory: IDBFactory, win: EarlyCredentialsWindow = {}): IndexedDbCredentialStore {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      IndexedDbCredentialStore,
+      { provide: IDB_FACTORY, useValue: factory },
+      { provide: EARLY_CREDENTIALS, useValue: takeEarlyCredentials(win) },
+    ],
+  });
+  return TestBed.inject(IndexedDbCredentialStore);
+}
 
+describe('IndexedDbCredentialStore', () => {
   it('keeps a secret across instances, outside the key-value storage', async () => {
     localStorage.clear();
     const factory = new FakeIDBFactory();
@@ -44,21 +49,9 @@ describe('IndexedDbCredentialStore, taking what index.html opened and read', () 
     return win;
   }
 
-  function storeWith(factory: IDBFactory, win: EarlyCredentialsWindow): IndexedDbCredentialStore {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        IndexedDbCredentialStore,
-        { provide: IDB_FACTORY, useValue: factory },
-        { provide: EARLY_CREDENTIALS, useValue: takeEarlyCredentials(win) },
-      ],
-    });
-    return TestBed.inject(IndexedDbCredentialStore);
-  }
-
   async function factoryHolding(token: string): Promise<IDBFactory> {
     const factory = new FakeIDBFactory();
-    await storeWith(factory, {}).set('token', token);
+    await storeOn(factory).set('token', token);
     return factory;
   }
 
@@ -66,7 +59,7 @@ describe('IndexedDbCredentialStore, taking what index.html opened and read', () 
     const factory = await factoryHolding('abc');
     const win = runPageScript(factory);
     const open = vi.spyOn(factory, 'open');
-    const store = storeWith(factory, win);
+    const store = storeOn(factory, win);
     expect(win.talvoEarlyCredentials).toBeUndefined();
     expect(await store.get('token')).toBe('abc');
     expect(await store.get('other')).toBeNull();
@@ -75,15 +68,15 @@ describe('IndexedDbCredentialStore, taking what index.html opened and read', () 
 
   it('answers on a first start, the database made by the early open', async () => {
     const factory = new FakeIDBFactory();
-    const store = storeWith(factory, runPageScript(factory));
+    const store = storeOn(factory, runPageScript(factory));
     expect(await store.get('token')).toBeNull();
     await store.set('token', 'abc');
-    expect(await storeWith(factory, {}).get('token')).toBe('abc');
+    expect(await storeOn(factory).get('token')).toBe('abc');
   });
 
   it('reads again after a write, so the early read never answers stale', async () => {
     const factory = await factoryHolding('old');
-    const store = storeWith(factory, runPageScript(factory));
+    const store = storeOn(factory, runPageScript(factory));
     await store.set('token', 'new');
     expect(await store.get('token')).toBe('new');
     await store.remove('token');
@@ -126,7 +119,7 @@ describe('IndexedDbCredentialStore, taking what index.html opened and read', () 
     ],
   ])('reads for itself when the page %s', async (_, early) => {
     const factory = await factoryHolding('abc');
-    const store = storeWith(factory, await early(factory));
+    const store = storeOn(factory, await early(factory));
     expect(await store.get('token')).toBe('abc');
   });
 });
