@@ -4,9 +4,10 @@ describe('FirstScreenService', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
+    // The report comes 1 ms before the longest wait is over; without it, that last 1 ms passes.
     ['when the first screen is reported', true, 0],
-    ['after the longest wait when no page reports it', false, 2000],
-  ])('resolves %s', async (_, report, waitMs) => {
+    ['after the longest wait when no page reports it', false, 1],
+  ])('resolves %s', async (_, report, thenMs) => {
     vi.useFakeTimers();
     const screen = new FirstScreenService();
     const done = vi.fn();
@@ -17,7 +18,7 @@ describe('FirstScreenService', () => {
       screen.reportShown();
       screen.reportShown();
     }
-    await vi.advanceTimersByTimeAsync(waitMs === 0 ? 0 : 1);
+    await vi.advanceTimersByTimeAsync(thenMs);
     expect(done).toHaveBeenCalledTimes(1);
   });
 
